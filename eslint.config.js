@@ -1,0 +1,31 @@
+// Lint guards the architecture: screens and common components reach the backend only through backend/.
+const js = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+
+const adapterImports = {
+  patterns: [
+    { group: ['**/backend/local', '**/backend/local/*', '**/backend/firebase', '**/backend/firebase/*'], message: 'Import backend/ instead of an adapter.' },
+    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only backend/firebase talks to the Firebase SDK.' },
+    { group: ['**/server', '**/server/*', '**/server/**'], message: 'The app never imports the local backend.' },
+  ],
+};
+
+module.exports = tseslint.config(
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', '.data/', 'test-results/', 'playwright-report/', '*.config.js', 'babel.config.js', 'jest.config.js', 'eslint.config.js', 'metro.config.js'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['screens/**', 'ui/**', 'app/**', 'config/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', adapterImports] },
+  },
+);

@@ -1,0 +1,46 @@
+// Three projects: the native screens (jest-expo), the web build's screens (jest-expo/web) and
+// the local backend with the shared helpers (plain Node).
+const expoIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|redux|firebase|@firebase|date-fns|jose|react-native-gifted-chat|react-native-qrcode-svg|react-native-toast-message|react-native-text-ticker|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|react-native-reanimated|react-native-worklets|react-native-keyboard-controller|@react-native-picker|@react-native-async-storage))';
+
+const shared = {
+  transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: [expoIgnore],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'native',
+      preset: 'jest-expo/android',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/test/setup.native.ts'],
+      testMatch: ['<rootDir>/{app,config,backend,ui,screens,common}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.(web|ios|node)\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/test/setup.native.ts'],
+      testMatch: ['<rootDir>/{app,config,backend,ui,screens,common}/**/*.ios.test.{ts,tsx}'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFiles: ['<rootDir>/test/setup.web.ts'],
+      testMatch: ['<rootDir>/{app,config,backend,ui,screens,common}/**/*.web.test.{ts,tsx}'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!(jose)/)'],
+      testMatch: ['<rootDir>/{server,common}/**/*.test.ts', '<rootDir>/{app,config,backend,common}/**/*.node.test.ts'],
+    },
+  ],
+};

@@ -1,0 +1,6 @@
+// Route parameters of the social screens.
+export type SocialParams = {
+  Profile: { uid: string } & Record<string, unknown>;
+  AddFriend: undefined;
+  ChatRoom: Record<string, unknown> | undefined;
+};

@@ -1,0 +1,7 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+// Placeholder until this screen is built.
+export default function BankAccountsEdit(): React.JSX.Element {
+  return <Text>BankAccountsEdit</Text>;
+}

@@ -1,0 +1,41 @@
+// The shape of a backend function. Each domain module exports a list of these; the
+// callable endpoint validates the payload against `schema` before `handler` runs.
+import type { z } from 'zod';
+
+export type ErrorCode =
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'out-of-range'
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'not-found'
+  | 'already-exists'
+  | 'aborted'
+  | 'resource-exhausted'
+  | 'internal'
+  | 'unavailable';
+
+/** A refusal that reaches the member: its message is shown as it stands. */
+export class HttpsError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpsError';
+  }
+}
+
+export interface FunctionDef<S extends z.ZodType = z.ZodType, Core = unknown> {
+  name: string;
+  schema: S;
+  /** When true (the default) a call without a valid ID token is refused as unauthenticated. */
+  requireAuth?: boolean;
+  handler(data: z.output<S>, ctx: CallContext<Core>): unknown | Promise<unknown>;
+}
+
+export interface CallContext<Core = unknown> {
+  /** The caller's uid, or null when no ID token came with the call. */
+  uid: string | null;
+  core: Core;
+}
