@@ -1,0 +1,244 @@
+// The document port over the local backend's socket. Nothing is applied locally before the
+// backend commits it: a listener sees a write when the backend sends the new result, so a pending
+// server time never shows. While the connection is down requests wait, and on reconnection the
+// ID token, every open listener and every unanswered request are sent again.
+import type {
+  DocData,
+  DocSnapshot,
+  ErrorHandler,
+  Query,
+  QuerySnapshot,
+  StorePort,
+  Unsubscribe,
+  WriteBatch,
+} from '../types';
+import { autoId } from '../../common/autoId';
+import { checkCollectionPath, childPath, parseDocPath } from '../../common/docPath';
+import { StoreError, type StoreErrorCode } from '../../common/storeError';
+import {
+  SERVER_TIMESTAMP,
+  SOCKET_PATH,
+  decodeData,
+  encodeData,
+  encodeQuery,
+  type ClientMessage,
+  type ServerMessage,
+  type WireDoc,
+  type WireWrite,
+} from '../../common/wire';
+import { ReconnectingSocket, type WebSocketFactory } from './socket';
+
+export interface LocalStoreOptions {
+  /** The backend's address, http(s)://host:port (or ws(s)://...). */
+  url: string;
+  /** The signed-in member's ID token, or null when signed out. */
+  getIdToken(): Promise<string | null>;
+  WebSocketImpl?: WebSocketFactory;
+}
+
+export interface LocalStore extends StorePort {
+  /** Sign-in, sign-out or a refreshed token: the socket presents the new token. */
+  tokenChanged(): void;
+  /** Closes the socket; open requests fail. */
+  close(): void;
+}
+
+type Request = { message: ClientMessage; resolve(reply: ServerMessage): void; reject(error: Error): void };
+type Listener = { message: ClientMessage; onReply(reply: ServerMessage): void; onError?: ErrorHandler };
+
+export function socketUrl(base: string): string {
+  const trimmed = base.replace(/\/+$/, '');
+  const url = trimmed.replace(/^http(s?):\/\//, (_m, s: string) => `ws${s}://`);
+  return url.endsWith(SOCKET_PATH) ? url : url + SOCKET_PATH;
+}
+
+function snapshotOf(doc: WireDoc): DocSnapshot {
+  const data = doc.data ? decodeData(doc.data) : undefined;
+  return { id: doc.id, path: doc.path, exists: data !== undefined, data: () => data };
+}
+
+function errorOf(reply: ServerMessage): Error {
+  if (reply.t !== 'error') return new StoreError('internal', 'Unexpected reply from the backend.');
+  return new StoreError(reply.code as StoreErrorCode, reply.message);
+}
+
+export function createLocalStore(options: LocalStoreOptions): LocalStore {
+  const Impl = options.WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketFactory }).WebSocket;
+  if (!Impl) throw new Error('No WebSocket available for the backend connection.');
+  let nextId = 1;
+  let token: string | null = null;
+  let tokenVersion = 0;
+  let preparedVersion = 0;
+  const requests = new Map<number, Request>();
+  const listeners = new Map<number, Listener>();
+
+  const socket = new ReconnectingSocket(socketUrl(options.url), Impl, {
+    async prepare() {
+      preparedVersion = tokenVersion;
+      token = await options.getIdToken();
+    },
+    onReady(send) {
+      send({ t: 'auth', token });
+      // The token changed while this connection was being prepared: present the newer one too.
+      if (preparedVersion !== tokenVersion) queueMicrotask(() => store.tokenChanged());
+      listeners.forEach((l) => send(l.message));
+      requests.forEach((r) => send(r.message));
+    },
+    onMessage(reply) {
+      if (reply.t === 'auth' || !('id' in reply)) return;
+      const request = requests.get(reply.id);
+      if (request) {
+        requests.delete(reply.id);
+        if (reply.t === 'error') request.reject(errorOf(reply));
+        else request.resolve(reply);
+        return;
+      }
+      const listener = listeners.get(reply.id);
+      if (!listener) return;
+      if (reply.t === 'error') {
+        // The backend has ended this listener.
+        listeners.delete(reply.id);
+        if (listener.onError) listener.onError(errorOf(reply));
+        else console.warn('document listener ended', reply.message);
+        return;
+      }
+      listener.onReply(reply);
+    },
+    onDown() {},
+  });
+
+  const request = (build: (id: number) => ClientMessage): Promise<ServerMessage> =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      const message = build(id);
+      requests.set(id, { message, resolve, reject });
+      socket.start();
+      socket.send(message);
+    });
+
+  const listen = (build: (id: number) => ClientMessage, onReply: (reply: ServerMessage) => void, onError?: ErrorHandler): Unsubscribe => {
+    const id = nextId++;
+    const message = build(id);
+    listeners.set(id, { message, onReply, onError });
+    socket.start();
+    socket.send(message);
+    return () => {
+      if (listeners.delete(id)) socket.send({ t: 'unlisten', id });
+    };
+  };
+
+  const commit = async (writes: WireWrite[]): Promise<void> => {
+    if (writes.length === 0) return;
+    await request((id) => ({ t: 'write', id, writes }));
+  };
+
+  // Encoding happens when the call is made, so a bad value fails that call and sends nothing.
+  const setWrite = (path: string, data: DocData, merge?: boolean): WireWrite => {
+    parseDocPath(path);
+    return { op: 'set', path, data: encodeData(data), ...(merge ? { merge: true } : {}) };
+  };
+  const updateWrite = (path: string, data: DocData): WireWrite => {
+    parseDocPath(path);
+    return { op: 'update', path, data: encodeData(data) };
+  };
+  const deleteWrite = (path: string): WireWrite => {
+    parseDocPath(path);
+    return { op: 'delete', path };
+  };
+  const attempt = <T>(fn: () => Promise<T>): Promise<T> => {
+    try {
+      return fn();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+
+  const querySnapshot = (reply: ServerMessage): QuerySnapshot => ({ docs: reply.t === 'docs' ? reply.docs.map(snapshotOf) : [] });
+  const docSnapshot = (reply: ServerMessage): DocSnapshot => {
+    if (reply.t !== 'doc') throw new StoreError('internal', 'Unexpected reply from the backend.');
+    return snapshotOf(reply.doc);
+  };
+
+  const store: LocalStore = {
+    getDoc: (path) => attempt(async () => (parseDocPath(path), docSnapshot(await request((id) => ({ t: 'get', id, path }))))),
+    getDocs: (q: Query) =>
+      attempt(async () => {
+        const query = encodeQuery(q);
+        return querySnapshot(await request((id) => ({ t: 'getQuery', id, query })));
+      }),
+    onDoc(path, next, onError) {
+      parseDocPath(path);
+      return listen((id) => ({ t: 'listenDoc', id, path }), (reply) => reply.t === 'doc' && next(snapshotOf(reply.doc)), onError);
+    },
+    onQuery(q, next, onError) {
+      const query = encodeQuery(q);
+      return listen((id) => ({ t: 'listenQuery', id, query }), (reply) => reply.t === 'docs' && next(querySnapshot(reply)), onError);
+    },
+    setDoc: (path, data, opts) => attempt(() => commit([setWrite(path, data, opts?.merge)])),
+    updateDoc: (path, data) => attempt(() => commit([updateWrite(path, data)])),
+    addDoc: (collection, data) =>
+      attempt(async () => {
+        const path = childPath(collection, autoId());
+        await commit([setWrite(path, data)]);
+        return parseDocPath(path).id;
+      }),
+    deleteDoc: (path) => attempt(() => commit([deleteWrite(path)])),
+    newDocId(collection) {
+      checkCollectionPath(collection);
+      return autoId();
+    },
+    batch(): WriteBatch {
+      const writes: WireWrite[] = [];
+      let done = false;
+      const open = () => {
+        if (done) throw new StoreError('failed-precondition', 'A batch cannot be changed after it was committed.');
+      };
+      const batch: WriteBatch = {
+        set(path, data, opts) {
+          open();
+          writes.push(setWrite(path, data, opts?.merge));
+          return batch;
+        },
+        update(path, data) {
+          open();
+          writes.push(updateWrite(path, data));
+          return batch;
+        },
+        delete(path) {
+          open();
+          writes.push(deleteWrite(path));
+          return batch;
+        },
+        commit() {
+          return attempt(() => {
+            open();
+            done = true;
+            return commit(writes);
+          });
+        },
+      };
+      return batch;
+    },
+    serverTimestamp: () => SERVER_TIMESTAMP,
+    tokenChanged() {
+      const version = ++tokenVersion;
+      if (!socket.isReady) return; // the next connection fetches the token itself
+      options
+        .getIdToken()
+        .then((fresh) => {
+          if (version !== tokenVersion) return;
+          token = fresh;
+          socket.send({ t: 'auth', token: fresh });
+        })
+        .catch((error: unknown) => console.warn('could not read the ID token', error));
+    },
+    close() {
+      socket.close();
+      const error = new StoreError('unavailable', 'The backend connection was closed.');
+      requests.forEach((r) => r.reject(error));
+      requests.clear();
+      listeners.clear();
+    },
+  };
+  return store;
+}

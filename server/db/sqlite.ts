@@ -1,0 +1,167 @@
+// The document store over SQLite. A document is a row (path, parent collection, id, encoded fields);
+// writes happen only inside transactions, and listeners hear the changed paths after each commit.
+import Database from 'better-sqlite3';
+import type { DocData, Query } from '../../backend/types';
+import { autoId } from '../../common/autoId';
+import { parseDocPath } from '../../common/docPath';
+import { StoreError } from '../../common/storeError';
+import { Timestamp } from '../../common/timestamp';
+import { decodeData, encodeData } from '../../common/wire';
+import { mergeFields, resolveServerTimes, updateFields } from './merge';
+import { checkQuery, runQuery } from './query';
+import type { DocStore, SetOptions, StoredDoc, Tx } from './types';
+
+export const MAX_DOC_BYTES = 1024 * 1024;
+
+export interface DocChange {
+  path: string;
+  /** The collection the document belongs to. */
+  parent: string;
+}
+
+export type CommitListener = (changes: DocChange[]) => void;
+
+export interface SqliteDocStore extends DocStore {
+  /** Called after every committed transaction that changed at least one document. */
+  onCommit(listener: CommitListener): () => void;
+  close(): void;
+}
+
+export interface DocStoreOptions {
+  /** The clock that server timestamps are taken from (milliseconds); tests move it. */
+  now?: () => number;
+}
+
+interface Row {
+  path: string;
+  id: string;
+  data: string;
+}
+
+export function openDocStore(file: string | ':memory:', options: DocStoreOptions = {}): SqliteDocStore {
+  const now = options.now ?? Date.now;
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL: a commit returns only after the log is synced, so an acknowledged write survives a kill
+  // of the process and a loss of power alike.
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(`CREATE TABLE IF NOT EXISTS docs (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created INTEGER NOT NULL,
+    updated INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, id);`);
+
+  const selectOne = db.prepare<[string], Row>('SELECT path, id, data FROM docs WHERE path = ?');
+  const selectParent = db.prepare<[string], Row>('SELECT path, id, data FROM docs WHERE parent = ? ORDER BY id');
+  const upsert = db.prepare(
+    `INSERT INTO docs (path, parent, id, data, created, updated) VALUES (@path, @parent, @id, @data, @now, @now)
+     ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated = excluded.updated`,
+  );
+  const remove = db.prepare('DELETE FROM docs WHERE path = ?');
+
+  const listeners = new Set<CommitListener>();
+  let pending: Map<string, DocChange> | null = null;
+  let txTime: Timestamp | null = null;
+
+  const read = (path: string): DocData | null => {
+    parseDocPath(path);
+    const row = selectOne.get(path);
+    return row ? decodeData(JSON.parse(row.data)) : null;
+  };
+
+  const query = (q: Query): StoredDoc[] => {
+    checkQuery(q);
+    const rows = selectParent.all(q.collection);
+    return runQuery(
+      rows.map((row) => ({ id: row.id, path: row.path, data: decodeData(JSON.parse(row.data)) })),
+      q,
+    );
+  };
+
+  const write = (path: string, data: DocData) => {
+    const { parent, id } = parseDocPath(path);
+    const text = JSON.stringify(encodeData(data));
+    if (Buffer.byteLength(text) > MAX_DOC_BYTES) {
+      throw new StoreError('invalid-argument', `Document "${path}" is larger than 1 MiB.`);
+    }
+    upsert.run({ path, parent, id, data: text, now: Date.now() });
+    pending?.set(path, { path, parent });
+  };
+
+  const tx: Tx = {
+    get: read,
+    query,
+    set(path, data, options?: SetOptions) {
+      const fields = resolveServerTimes(encodeCheck(data), txTime ?? Timestamp.fromMillis(now()));
+      const before = options?.merge ? read(path) : null;
+      write(path, before ? mergeFields(before, fields) : fields);
+    },
+    update(path, data) {
+      const before = read(path);
+      if (!before) throw new StoreError('not-found', `No document to update: ${path}`);
+      write(path, updateFields(before, resolveServerTimes(encodeCheck(data), txTime ?? Timestamp.fromMillis(now()))));
+    },
+    create(path, data) {
+      if (read(path)) throw new StoreError('already-exists', `Document already exists: ${path}`);
+      write(path, resolveServerTimes(encodeCheck(data), txTime ?? Timestamp.fromMillis(now())));
+    },
+    delete(path) {
+      parseDocPath(path);
+      // Only the document itself goes; documents of its subcollections stay readable by path.
+      if (remove.run(path).changes > 0) pending?.set(path, { path, parent: parseDocPath(path).parent });
+    },
+    newId: autoId,
+  };
+
+  const runInTx = db.transaction(<T>(fn: (t: Tx) => T): T => fn(tx));
+
+  return {
+    get: read,
+    query,
+    transaction<T>(fn: (t: Tx) => T): T {
+      // A transaction opened inside another joins it; listeners hear of both at the outer commit.
+      if (pending) return runInTx(fn) as T;
+      pending = new Map();
+      txTime = Timestamp.fromMillis(now());
+      let changes: DocChange[];
+      try {
+        const result = runInTx(fn) as T;
+        changes = [...pending.values()];
+        pending = null;
+        txTime = null;
+        if (changes.length > 0) for (const listener of [...listeners]) notify(listener, changes);
+        return result;
+      } finally {
+        pending = null;
+        txTime = null;
+      }
+    },
+    onCommit(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    close() {
+      listeners.clear();
+      db.close();
+    },
+  };
+}
+
+// Checks the value encoding up front (NaN, Infinity, unsupported types) so a bad write fails whole.
+function encodeCheck(data: DocData): DocData {
+  return decodeData(encodeData(data));
+}
+
+function notify(listener: CommitListener, changes: DocChange[]) {
+  try {
+    listener(changes);
+  } catch (error) {
+    // A failing listener must not undo or hide a commit that has already happened.
+    console.error('commit listener failed', error);
+  }
+}

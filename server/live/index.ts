@@ -1,0 +1,273 @@
+// Live queries over one WebSocket per client, at /ws on the backend's HTTP server.
+// After each commit only the listeners whose document or collection the commit touched are
+// re-evaluated, and each is sent its result only when that result changed.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { DocData, Query } from '../../backend/types';
+import { parseDocPath } from '../../common/docPath';
+import { PERMISSION_DENIED, StoreError } from '../../common/storeError';
+import {
+  SOCKET_PATH,
+  decodeData,
+  decodeQuery,
+  encodeData,
+  type ClientMessage,
+  type ServerMessage,
+  type WireDoc,
+  type WireWrite,
+} from '../../common/wire';
+import type { DocChange, SqliteDocStore } from '../db/sqlite';
+import type { Tx } from '../db/types';
+import { checkQuery } from '../db/query';
+import { memberRules, type AccessRules, type RuleContext } from '../rules';
+import { clientMessage } from './messages';
+import { runClientWriteTriggers } from './triggers';
+
+export interface LiveOptions {
+  server: Server;
+  docs: Pick<SqliteDocStore, 'get' | 'query' | 'transaction' | 'onCommit'>;
+  /** The uid an ID token belongs to, or null when it is forged, expired or revoked. */
+  verifyIdToken(token: string): string | null | Promise<string | null>;
+  rules?: AccessRules;
+}
+
+export interface LiveQueries {
+  /** Open client connections. */
+  connectionCount(): number;
+  /** Closes every client connection and stops accepting new ones. */
+  close(): Promise<void>;
+}
+
+interface Connection {
+  socket: WebSocket;
+  uid: string | null;
+  chain: Promise<void>;
+  listeners: Map<number, Listener>;
+}
+
+interface Listener {
+  conn: Connection;
+  id: number;
+  path?: string;
+  query?: Query;
+  /** The last result sent, as sent, to skip results that did not change. */
+  last?: string;
+}
+
+export function attachLiveQueries(options: LiveOptions): LiveQueries {
+  const { server, docs, verifyIdToken } = options;
+  const rules = options.rules ?? memberRules;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 11 * 1024 * 1024 });
+  const connections = new Set<Connection>();
+  const byDoc = new Map<string, Set<Listener>>();
+  const byCollection = new Map<string, Set<Listener>>();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    // Other upgrade paths belong to whoever else listens on this server.
+    if (path !== SOCKET_PATH) return;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+  server.on('upgrade', onUpgrade);
+
+  const send = (conn: Connection, message: ServerMessage) => {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(message));
+  };
+  const fail = (conn: Connection, id: number, error: unknown) => {
+    const { code, message } = describe(error);
+    send(conn, { t: 'error', id, code, message });
+  };
+  const ruleContext = (conn: Connection): RuleContext => ({ uid: conn.uid, docs });
+
+  const index = (listener: Listener): Map<string, Set<Listener>> => (listener.path ? byDoc : byCollection);
+  const key = (listener: Listener): string => listener.path ?? listener.query!.collection;
+  const addListener = (listener: Listener) => {
+    const map = index(listener);
+    let set = map.get(key(listener));
+    if (!set) map.set(key(listener), (set = new Set()));
+    set.add(listener);
+    listener.conn.listeners.set(listener.id, listener);
+  };
+  const removeListener = (listener: Listener) => {
+    const map = index(listener);
+    const set = map.get(key(listener));
+    set?.delete(listener);
+    if (set?.size === 0) map.delete(key(listener));
+    if (listener.conn.listeners.get(listener.id) === listener) listener.conn.listeners.delete(listener.id);
+  };
+
+  /** Sends the listener its current result when it changed; ends it when it may no longer read. */
+  const evaluate = (listener: Listener) => {
+    const { conn } = listener;
+    try {
+      let message: ServerMessage;
+      if (listener.path) {
+        const data = docs.get(listener.path);
+        if (!rules.canRead(ruleContext(conn), listener.path, data)) throw denied();
+        message = { t: 'doc', id: listener.id, doc: wireDoc(listener.path, data) };
+      } else {
+        const q = listener.query!;
+        if (!rules.canList(ruleContext(conn), q)) throw denied();
+        message = { t: 'docs', id: listener.id, docs: docs.query(q).map((d) => wireDoc(d.path, d.data)) };
+      }
+      const text = JSON.stringify(message);
+      if (text === listener.last) return;
+      listener.last = text;
+      if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(text);
+    } catch (error) {
+      removeListener(listener);
+      fail(conn, listener.id, error);
+    }
+  };
+
+  const stopCommits = docs.onCommit((changes: DocChange[]) => {
+    const affected = new Set<Listener>();
+    for (const change of changes) {
+      byDoc.get(change.path)?.forEach((l) => affected.add(l));
+      byCollection.get(change.parent)?.forEach((l) => affected.add(l));
+    }
+    affected.forEach(evaluate);
+  });
+
+  const applyWrites = (conn: Connection, writes: WireWrite[]) => {
+    const uid = conn.uid;
+    docs.transaction((tx: Tx) => {
+      const ctx: RuleContext = { uid, docs: tx };
+      for (const write of writes) {
+        parseDocPath(write.path);
+        const before = tx.get(write.path);
+        const request = write.op === 'delete' ? null : (decodeData(write.data) as DocData);
+        if (write.op === 'set') tx.set(write.path, request!, { merge: write.merge });
+        else if (write.op === 'update') tx.update(write.path, request!);
+        else tx.delete(write.path);
+        const after = write.op === 'delete' ? null : tx.get(write.path);
+        const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
+        // Rules see the write's outcome; a refusal throws and rolls the whole batch back.
+        const verdict = rules.canWrite(ctx, { op, path: write.path, before, after, request });
+        if (verdict !== null) throw denied(verdict);
+        if (uid) runClientWriteTriggers(tx, { uid, path: write.path, op, before, after });
+      }
+    });
+  };
+
+  const handle = async (conn: Connection, msg: ClientMessage) => {
+    switch (msg.t) {
+      case 'auth': {
+        const uid = msg.token === null ? null : await verifyIdToken(msg.token);
+        conn.uid = uid;
+        send(conn, msg.token !== null && uid === null ? { t: 'auth', uid, error: 'Unauthenticated' } : { t: 'auth', uid });
+        // Who is asking changed: each open listener is checked again.
+        for (const listener of [...conn.listeners.values()]) evaluate(listener);
+        return;
+      }
+      case 'get': {
+        const data = docs.get(msg.path);
+        if (!rules.canRead(ruleContext(conn), msg.path, data)) throw denied();
+        send(conn, { t: 'doc', id: msg.id, doc: wireDoc(msg.path, data) });
+        return;
+      }
+      case 'getQuery': {
+        const q = decodeQuery(msg.query);
+        checkQuery(q);
+        if (!rules.canList(ruleContext(conn), q)) throw denied();
+        send(conn, { t: 'docs', id: msg.id, docs: docs.query(q).map((d) => wireDoc(d.path, d.data)) });
+        return;
+      }
+      case 'listenDoc':
+      case 'listenQuery': {
+        const old = conn.listeners.get(msg.id);
+        if (old) removeListener(old);
+        const listener: Listener = { conn, id: msg.id };
+        if (msg.t === 'listenDoc') {
+          parseDocPath(msg.path);
+          listener.path = msg.path;
+        } else {
+          listener.query = decodeQuery(msg.query);
+          checkQuery(listener.query);
+        }
+        addListener(listener);
+        evaluate(listener);
+        return;
+      }
+      case 'unlisten': {
+        const listener = conn.listeners.get(msg.id);
+        if (listener) removeListener(listener);
+        return;
+      }
+      case 'write':
+        applyWrites(conn, msg.writes);
+        send(conn, { t: 'ok', id: msg.id });
+        return;
+      case 'ping':
+        send(conn, { t: 'pong', id: msg.id });
+        return;
+    }
+  };
+
+  wss.on('connection', (socket: WebSocket) => {
+    const conn: Connection = { socket, uid: null, chain: Promise.resolve(), listeners: new Map() };
+    connections.add(conn);
+    socket.on('message', (raw) => {
+      let msg: ClientMessage;
+      try {
+        const parsed = clientMessage.safeParse(JSON.parse(String(raw)));
+        if (!parsed.success) {
+          const id = requestId(raw);
+          fail(conn, id, new StoreError('invalid-argument', 'Malformed message.'));
+          return;
+        }
+        msg = parsed.data;
+      } catch {
+        fail(conn, -1, new StoreError('invalid-argument', 'Malformed message.'));
+        return;
+      }
+      // One message at a time per connection, so a token is in force before what follows it.
+      conn.chain = conn.chain.then(() =>
+        handle(conn, msg).catch((error: unknown) => fail(conn, 'id' in msg ? msg.id : -1, error)),
+      );
+    });
+    socket.on('close', () => {
+      connections.delete(conn);
+      for (const listener of [...conn.listeners.values()]) removeListener(listener);
+    });
+    socket.on('error', () => socket.terminate());
+  });
+
+  return {
+    connectionCount: () => connections.size,
+    close: async () => {
+      server.off('upgrade', onUpgrade);
+      stopCommits();
+      for (const conn of connections) conn.socket.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
+
+function wireDoc(path: string, data: DocData | null): WireDoc {
+  const { id } = parseDocPath(path);
+  return { path, id, data: data ? encodeData(data) : null };
+}
+
+function denied(_reason?: string): StoreError {
+  return new StoreError('permission-denied', PERMISSION_DENIED);
+}
+
+function requestId(raw: unknown): number {
+  try {
+    const id = (JSON.parse(String(raw)) as { id?: unknown }).id;
+    return typeof id === 'number' ? id : -1;
+  } catch {
+    return -1;
+  }
+}
+
+function describe(error: unknown): { code: string; message: string } {
+  if (error instanceof StoreError) return { code: error.code, message: error.message };
+  if (error instanceof Error && error.name === 'HttpsError' && 'code' in error) {
+    return { code: String((error as { code: unknown }).code), message: error.message };
+  }
+  console.error('document socket request failed', error);
+  return { code: 'internal', message: 'INTERNAL' };
+}

@@ -1,0 +1,43 @@
+// A document backend on 127.0.0.1 (free port) for tests of the store, the socket and the adapter:
+// the real store and live queries, with ID tokens of the form "token-of:<uid>".
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { openDocStore, type SqliteDocStore } from '../db/sqlite';
+import type { AccessRules } from '../rules';
+import { attachLiveQueries, type LiveQueries } from './index';
+
+export interface TestDocBackend {
+  url: string;
+  docs: SqliteDocStore;
+  live: LiveQueries;
+  http: Server;
+  stop(): Promise<void>;
+}
+
+export const testToken = (uid: string) => `token-of:${uid}`;
+
+export async function startTestDocBackend(
+  opts: { rules?: AccessRules; file?: string; port?: number; now?: () => number } = {},
+): Promise<TestDocBackend> {
+  const docs = openDocStore(opts.file ?? ':memory:', { now: opts.now });
+  const http = createServer((_req, res) => res.writeHead(404).end());
+  const live = attachLiveQueries({
+    server: http,
+    docs,
+    rules: opts.rules,
+    verifyIdToken: (token) => (token.startsWith('token-of:') ? token.slice('token-of:'.length) : null),
+  });
+  await new Promise<void>((resolve) => http.listen(opts.port ?? 0, '127.0.0.1', resolve));
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    docs,
+    live,
+    http,
+    async stop() {
+      await live.close();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      docs.close();
+    },
+  };
+}
