@@ -1,7 +1,87 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useLayoutEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { httpsCallable } from '../../backend';
+import {
+  themeBackgroundColor,
+  themeTextColor,
+  themeTextInputBorderColor,
+  themeTextInputPlaceholderColor,
+} from '../../config';
+import { BusyOverlay, Button, MessageDialog, showErrorAlert, WebBusyOverlay } from '../../ui';
+import type { MainScreenProps } from '../routes';
 
-// Placeholder until this screen is built.
-export default function AddFriend(): React.JSX.Element {
-  return <Text>AddFriend</Text>;
+export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>): React.JSX.Element {
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [isWebAlert, setIsWebAlert] = useState(false);
+
+  useLayoutEffect(() => navigation.setOptions({ title: 'Add Friend' }), [navigation]);
+
+  const search = async (): Promise<void> => {
+    setLoading(true);
+    try {
+      const { data } = await httpsCallable('checkUserExist', { phoneNumber });
+      setLoading(false);
+      navigation.navigate('Profile', { uid: String(data) });
+    } catch (error) {
+      setLoading(false);
+      showErrorAlert(error instanceof Error ? error.message : String(error));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const scan = (): void => {
+    if (Platform.OS === 'web') {
+      setIsWebAlert(true);
+      return;
+    }
+    navigation.navigate('QRCodeScanner', {
+      callback: (value: string) => navigation.push('Profile', { uid: value }),
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.centred}>Add friend using Phone Number</Text>
+      <TextInput
+        style={styles.input}
+        value={phoneNumber}
+        onChangeText={setPhoneNumber}
+        placeholder="Phone Number"
+        placeholderTextColor={themeTextInputPlaceholderColor}
+        keyboardType="phone-pad"
+      />
+      <Button title="Submit" onPress={() => void search()} />
+      <Text style={[styles.centred, styles.or]}>- OR -</Text>
+      <Text style={styles.centred}>Add friends using QR Code</Text>
+      <Button title="Scan QR Code" onPress={scan} />
+      {isWebAlert ? (
+        <MessageDialog
+          isDialog
+          title="Error"
+          descriptions="QR Code is not support in web version"
+          isHideOkButton
+          handleOk={() => setIsWebAlert(false)}
+          handleCancel={() => setIsWebAlert(false)}
+        />
+      ) : null}
+      {Platform.OS === 'web' ? <WebBusyOverlay isLoader={loading} /> : <BusyOverlay isAnimate={loading} />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor, padding: 20, alignItems: 'center' },
+  centred: { color: themeTextColor, fontSize: 16, textAlign: 'center', marginVertical: 10 },
+  or: { fontWeight: 'bold' },
+  input: {
+    width: '90%',
+    height: 50,
+    fontSize: 16,
+    color: themeTextColor,
+    borderBottomWidth: 1,
+    borderBottomColor: themeTextInputBorderColor,
+    marginBottom: 10,
+  },
+});

@@ -1,7 +1,240 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GiftedChat, type IMessage, type MessageImageProps } from 'react-native-gifted-chat';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { batch, deleteDoc, httpsCallable, newDocId, serverTimestamp } from '../../backend';
+import { useAppSelector } from '../../app/store';
+import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
+import { MessageDialog, showAlert } from '../../ui';
+import type { MainScreenProps } from '../routes';
+import { defaultProfilePicture } from './pictures';
+import { pickChatPicture, uploadChatPicture } from './room/chatPicture';
+import { confirmDelete, deleteText, deleteTitle } from './room/confirmDelete';
+import { findChat } from './room/findChat';
+import PictureViewer from './room/PictureViewer';
+import { startLine, type ShownMessage } from './room/shownMessages';
+import { useRoomMessages } from './room/useRoomMessages';
+import { uuidV4 } from './room/uuid';
+import type { ChatRecord } from './types';
 
-// Placeholder until this screen is built.
-export default function ChatRoom(): React.JSX.Element {
-  return <Text>ChatRoom</Text>;
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoom'>): React.JSX.Element {
+  const params = route.params;
+  const given = 'chat' in params ? params : null;
+  const newChatUid = 'newChatUid' in params ? params.newChatUid : null;
+  const user = useAppSelector((state) => state.user);
+  const chatList = useAppSelector((state) => state.chatList) as ChatRecord[];
+  const me = user ? user.uid : null;
+
+  const [chat, setChatState] = useState<ChatRecord | null>(given?.chat ?? null);
+  // Sends read the latest conversation, not the one of the render that started them.
+  const chatRef = useRef<ChatRecord | null>(chat);
+  const setChat = useCallback((next: ChatRecord | null) => {
+    chatRef.current = next;
+    setChatState(next);
+  }, []);
+  const [text, setText] = useState('');
+  const [isConfirmation, setIsConfirmation] = useState(false);
+  const [imageURLs, setImageURLs] = useState<{ url: string }[]>([]);
+  const [showImageViewer, setShowImageViewer] = useState(false);
+  const messages = useRoomMessages(chat?.id ?? null, me);
+
+  // Opening from a profile: look for a conversation with that member.
+  const searchList = useRef(chatList);
+  useEffect(() => {
+    if (given || !newChatUid || !me) return;
+    let open = true;
+    findChat(searchList.current, me, newChatUid).then(
+      (found) => {
+        if (open && found && !chatRef.current) setChat(found);
+      },
+      (error: unknown) => showAlert(messageOf(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [given, newChatUid, me, setChat]);
+
+  const remove = useCallback(async () => {
+    const current = chatRef.current;
+    if (!current) {
+      navigation.goBack();
+      return;
+    }
+    try {
+      await deleteDoc(`chats/${current.id}`);
+      navigation.goBack();
+    } catch (error) {
+      console.warn('chat delete', error);
+    }
+  }, [navigation]);
+
+  const askDelete = useCallback(() => {
+    if (Platform.OS === 'web') setIsConfirmation(true);
+    else confirmDelete(() => void remove());
+  }, [remove]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: given?.chatUser.displayName ?? '',
+      headerRight: () => (
+        <Pressable onPress={askDelete} hitSlop={8}>
+          <Text style={styles.delete}>DELETE</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, given, askDelete]);
+
+  const sender = useCallback(
+    (picture: boolean) => {
+      const photoURL = user ? user.photoURL : undefined;
+      const avatar = photoURL ? photoURL : picture ? false : (defaultProfilePicture as number | string);
+      return { _id: me ?? '', name: (user && user.displayName) || '', avatar };
+    },
+    [user, me],
+  );
+
+  const sendText = useCallback(
+    async (raw: string) => {
+      const trimmed = raw.trim();
+      if (!trimmed || !me) return;
+      let current = chatRef.current;
+      if (!current) {
+        try {
+          const { data } = await httpsCallable('createChat', { uid: newChatUid });
+          current = data as ChatRecord;
+          setChat(current);
+        } catch (error) {
+          showAlert(messageOf(error));
+          return;
+        }
+      }
+      try {
+        const collection = `chats/${current.id}/messages`;
+        const write = batch();
+        write.set(`${collection}/${newDocId(collection)}`, {
+          _id: uuidV4(),
+          text: trimmed,
+          createdAt: serverTimestamp(),
+          user: sender(false),
+        });
+        await write.commit();
+      } catch (error) {
+        showAlert(messageOf(error));
+      }
+    },
+    [me, newChatUid, sender, setChat],
+  );
+
+  const sendPicture = useCallback(async () => {
+    if (!me) return;
+    let uri: string | null;
+    try {
+      uri = await pickChatPicture();
+    } catch (error) {
+      console.warn('chat picture', error);
+      return;
+    }
+    if (!uri) return;
+    try {
+      const url = await uploadChatPicture(me, uri);
+      const current = chatRef.current;
+      if (!current) throw new Error('Please start a conversation first.');
+      const collection = `chats/${current.id}/messages`;
+      const id = newDocId(collection);
+      const write = batch();
+      write.set(`${collection}/${id}`, { _id: id, createdAt: serverTimestamp(), image: url, user: sender(true) });
+      await write.commit();
+    } catch (error) {
+      showAlert(messageOf(error));
+    }
+  }, [me, sender]);
+
+  const onSend = useCallback(
+    (sent: IMessage[]) => {
+      setText('');
+      for (const m of sent) void sendText(m.text);
+    },
+    [sendText],
+  );
+
+  const renderMessageImage = useCallback(
+    ({ currentMessage }: MessageImageProps<ShownMessage>) => (
+      <Pressable
+        onPress={() => {
+          setImageURLs([{ url: currentMessage.image ?? '' }]);
+          setShowImageViewer(true);
+        }}
+        testID="chat-picture"
+      >
+        <Image source={{ uri: currentMessage.image }} style={styles.thumbnail} resizeMode="cover" />
+      </Pressable>
+    ),
+    [],
+  );
+
+  const webInput =
+    Platform.OS === 'web'
+      ? {
+          blurOnSubmit: true,
+          onSubmitEditing: (e: { nativeEvent: { text: string } }) => {
+            const typed = e.nativeEvent.text ?? text;
+            if (typed.trim() === '') return;
+            setText('');
+            void sendText(typed);
+          },
+        }
+      : {};
+
+  return (
+    <View style={styles.screen}>
+      <GiftedChat<ShownMessage>
+        messages={chat ? messages : [startLine]}
+        user={{ _id: me ?? '' }}
+        text={text}
+        onSend={onSend}
+        renderMessageImage={renderMessageImage}
+        renderActions={() => (
+          <Pressable style={styles.pictureButton} onPress={() => void sendPicture()} accessibilityLabel="Send a picture">
+            <MaterialIcons name="image" size={30} color={themeTextColor} />
+          </Pressable>
+        )}
+        textInputProps={{
+          onChangeText: setText,
+          placeholderTextColor: themeTextInputPlaceholderColor,
+          style: { color: themeTextColor },
+          ...webInput,
+        }}
+        messagesContainerStyle={styles.messages}
+      />
+      <PictureViewer
+        visible={showImageViewer}
+        url={imageURLs[0]?.url ?? null}
+        onClose={() => setShowImageViewer(false)}
+      />
+      {isConfirmation ? (
+        <MessageDialog
+          isDialog
+          title={deleteTitle}
+          descriptions={deleteText}
+          isHideOkButton
+          isHideCancelButton
+          handleOk={() => {
+            setIsConfirmation(false);
+            void remove();
+          }}
+          handleCancel={() => setIsConfirmation(false)}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  messages: { backgroundColor: themeBackgroundColor },
+  delete: { color: 'red', fontWeight: 'bold', fontSize: 15, marginHorizontal: 10 },
+  thumbnail: { width: 150, height: 100, borderRadius: 13, margin: 3 },
+  pictureButton: { justifyContent: 'center', marginLeft: 8, marginBottom: 8 },
+});

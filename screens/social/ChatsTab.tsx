@@ -1,7 +1,58 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useAppSelector } from '../../app/store';
+import { themeBackgroundColor } from '../../config';
+import TransactionNotice from '../wallet/TransactionNotice';
+import ContactsList from './chats/ContactsList';
+import MessagesList from './chats/MessagesList';
+import SubTabBar from './chats/SubTabBar';
 
-// Placeholder until this screen is built.
-export default function ChatsTab(): React.JSX.Element {
-  return <Text>ChatsTab</Text>;
+const routes = [
+  { key: 'messages', title: 'Messages' },
+  { key: 'contacts', title: 'Contacts' },
+];
+const titles = routes.map((r) => r.title);
+
+/** The first home tab: the transaction notice, then the member's conversations and contacts. */
+export default function ChatsTab(): React.JSX.Element | null {
+  const user = useAppSelector((state) => state.user);
+  const me = user ? user.uid : null;
+  const [index, setIndex] = useState(0);
+  const [requestCount, setRequestCount] = useState(0);
+  const { width } = useWindowDimensions();
+  const onRequestCount = useCallback((n: number) => setRequestCount(n), []);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: { key: string } }) => {
+      if (!me) return null;
+      return route.key === 'messages' ? (
+        <MessagesList me={me} />
+      ) : (
+        <ContactsList me={me} onRequestCount={onRequestCount} />
+      );
+    },
+    [me, onRequestCount],
+  );
+
+  if (!me) return null;
+  return (
+    <View style={styles.screen}>
+      <TransactionNotice />
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={() => (
+          <SubTabBar titles={titles} index={index} requestCount={requestCount} onSelect={setIndex} />
+        )}
+        initialLayout={{ width }}
+        lazy={false}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+});

@@ -1,7 +1,82 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { httpsCallable, useDoc } from '../../backend';
+import { useAppSelector } from '../../app/store';
+import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
+import { showAlert, showToast } from '../../ui';
+import type { MainScreenProps } from '../routes';
+import Avatar from './chats/Avatar';
+import { friendAction } from './profile/friendActions';
+import ProfileActions from './profile/ProfileActions';
+import type { PublicProfile } from './types';
 
-// Placeholder until this screen is built.
-export default function Profile(): React.JSX.Element {
-  return <Text>Profile</Text>;
+type Fields = Record<string, unknown>;
+
+/** Keeps the last data of a live document: a document that stops existing leaves it in place. */
+function useLastData(path: string | null, onMissing?: () => void): Fields | null {
+  const snap = useDoc(path);
+  const [data, setData] = useState<Fields | null>(null);
+  useEffect(() => {
+    if (!snap) return;
+    if (snap.exists) setData((snap.data() ?? {}) as Fields);
+    else onMissing?.();
+    // onMissing is read when a new snapshot arrives, not followed by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [snap]);
+  return data;
 }
+
+const showInvalidUser = (): void => showToast('Invalid User', 2000);
+
+export default function Profile({ navigation, route }: MainScreenProps<'Profile'>): React.JSX.Element {
+  const { uid, onAccept } = route.params;
+  const user = useAppSelector((state) => state.user);
+  const me = user ? user.uid : null;
+
+  useLayoutEffect(() => navigation.setOptions({ title: 'Profile' }), [navigation]);
+
+  const friend = useLastData(me ? `users/${me}/friends/${uid}` : null);
+  const friendRequest = useLastData(me ? `users/${uid}/friends/${me}` : null);
+  const profile = useLastData(`users/${uid}/public/profile`, showInvalidUser) as PublicProfile | null;
+
+  const ask = async (): Promise<void> => {
+    try {
+      await httpsCallable('sendFriendRequest', { uid });
+    } catch (error) {
+      showAlert(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  if (!profile) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <Text style={styles.loading}>Loading...</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.screen, styles.centred]}>
+      <Avatar photoURL={profile.photoURL} size={150} />
+      <Text style={styles.name}>{profile.displayName}</Text>
+      <Text style={styles.phone}>{profile.phoneNumber}</Text>
+      <View style={styles.actions}>
+        <ProfileActions
+          action={friendAction(friend?.status, friendRequest?.status, onAccept !== undefined)}
+          onMessage={() => navigation.navigate('ChatRoom', { newChatUid: uid })}
+          onTransfer={() => navigation.navigate('Transfer', { uid })}
+          onAccept={() => onAccept?.()}
+          onAsk={() => void ask()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor, padding: 20 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  loading: { color: themeTextInputPlaceholderColor, fontSize: 16 },
+  name: { color: themeTextColor, fontSize: 20, fontWeight: 'bold', marginTop: 16 },
+  phone: { color: themeTextColor, fontSize: 16, marginTop: 6 },
+  actions: { width: '100%', alignItems: 'center', marginTop: 24 },
+});

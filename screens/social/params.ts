@@ -1,6 +1,10 @@
 // Route parameters of the social screens.
+import type { ChatRecord, PublicProfile } from './types';
+
 export type SocialParams = {
-  Profile: { uid: string } & Record<string, unknown>;
+  /** `onAccept` comes only from the contacts list, where the member may answer the request. */
+  Profile: { uid: string; onAccept?: () => void };
   AddFriend: undefined;
-  ChatRoom: Record<string, unknown> | undefined;
+  /** From a conversation row, or with only the other member's uid from a profile. */
+  ChatRoom: { chat: ChatRecord; chatUser: PublicProfile } | { newChatUid: string };
 };

@@ -1,0 +1,112 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { getDoc, onQuery } from '../../../backend';
+import { mainColor, themeTextColor, themeTextInputPlaceholderColor } from '../../../config';
+import type { MainParams } from '../../routes';
+import { buildContacts, type Contacts } from '../contacts';
+import type { FriendRecord, PublicProfile } from '../types';
+import { acceptRequest } from './acceptRequest';
+import FriendRow from './FriendRow';
+
+async function withProfiles(records: FriendRecord[]): Promise<FriendRecord[]> {
+  const profiles = await Promise.all(
+    records.map((r) =>
+      getDoc(`users/${r.id}/public/profile`).then(
+        (snap) => (snap.exists ? (snap.data() as PublicProfile) : undefined),
+        () => undefined,
+      ),
+    ),
+  );
+  return records.map((r, i) => (profiles[i] ? { ...r, profile: profiles[i] } : r));
+}
+
+interface Props {
+  me: string;
+  onRequestCount(count: number): void;
+}
+
+/** The "Contacts" sub-tab: customer support, waiting requests, then friends by letter. */
+export default function ContactsList({ me, onRequestCount }: Props): React.JSX.Element {
+  const navigation = useNavigation<NativeStackNavigationProp<MainParams>>();
+  const [contacts, setContacts] = useState<Contacts>({ requests: [], groups: [] });
+
+  useEffect(() => {
+    let latest = 0;
+    const stop = onQuery(
+      { collection: `users/${me}/friends` },
+      (snap) => {
+        const turn = ++latest;
+        const records = snap.docs.map((doc) => ({ ...(doc.data() ?? {}), id: doc.id }) as FriendRecord);
+        void withProfiles(records).then((full) => {
+          // A newer result may have arrived while the profiles were read.
+          if (turn !== latest) return;
+          const next = buildContacts(full);
+          setContacts(next);
+          onRequestCount(next.requests.length);
+        });
+      },
+      (error) => console.warn('friends', error),
+    );
+    return () => {
+      latest = -1;
+      stop();
+    };
+  }, [me, onRequestCount]);
+
+  const openProfile = useCallback(
+    (friend: FriendRecord) =>
+      navigation.navigate('Profile', { uid: friend.id, onAccept: () => acceptRequest(friend.id) }),
+    [navigation],
+  );
+  const accept = useCallback((friend: FriendRecord) => acceptRequest(friend.id), []);
+
+  return (
+    <ScrollView>
+      <Pressable style={styles.support} onPress={() => navigation.navigate('CustomerService')}>
+        <View style={styles.supportPicture}>
+          <MaterialIcons name="support-agent" size={26} color="white" />
+        </View>
+        <Text style={styles.supportText}>Customer Support</Text>
+      </Pressable>
+      {contacts.requests.length > 0 ? (
+        <View>
+          <View style={styles.requestStrip}>
+            <Text style={styles.stripText}>{`${contacts.requests.length} Friend Request`}</Text>
+          </View>
+          {contacts.requests.map((friend) => (
+            <FriendRow key={friend.id} friend={friend} onOpen={openProfile} onAccept={accept} />
+          ))}
+        </View>
+      ) : null}
+      {contacts.groups.map((group) => (
+        <View key={group.letter}>
+          <View style={styles.letterStrip}>
+            <Text style={styles.stripText}>{group.letter.toUpperCase()}</Text>
+          </View>
+          {group.friends.map((friend) => (
+            <FriendRow key={friend.id} friend={friend} onOpen={openProfile} onAccept={accept} />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  support: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  supportPicture: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  supportText: { marginLeft: 12, color: themeTextColor, fontSize: 16, fontWeight: 'bold' },
+  requestStrip: { backgroundColor: '#8fd600', paddingHorizontal: 12, paddingVertical: 4 },
+  letterStrip: { backgroundColor: themeTextInputPlaceholderColor, paddingHorizontal: 12, paddingVertical: 4 },
+  stripText: { color: 'white', fontWeight: 'bold' },
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../../ui';
+import type { FriendAction } from './friendActions';
+
+interface Props {
+  action: FriendAction;
+  onMessage(): void;
+  onTransfer(): void;
+  onAccept(): void;
+  onAsk(): void;
+}
+
+export default function ProfileActions({ action, onMessage, onTransfer, onAccept, onAsk }: Props): React.JSX.Element | null {
+  switch (action) {
+    case 'friends':
+      return (
+        <>
+          <Button title="Message" onPress={onMessage} />
+          <Button title="Transfer Credit" onPress={onTransfer} />
+        </>
+      );
+    case 'answer':
+      return (
+        <>
+          <Button title="Accept Friend Request" onPress={onAccept} />
+          {/* There is no backend function for declining; the button is shown and does nothing. */}
+          <Button title="Decline Friend Request" onPress={() => undefined} />
+        </>
+      );
+    case 'waiting':
+      return (
+        <View style={styles.waiting} accessibilityState={{ disabled: true }}>
+          <Text style={styles.waitingText}>Waiting for Approval</Text>
+        </View>
+      );
+    case 'ask':
+      return <Button title="Send Friend Request" onPress={onAsk} />;
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    height: 45,
+    borderRadius: 20,
+    width: '90%',
+    margin: 5,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'grey',
+  },
+  waitingText: { color: 'white', fontWeight: 'bold' },
+});
