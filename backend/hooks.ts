@@ -1,0 +1,38 @@
+// Screens follow documents through these hooks, so every subscription is closed when the screen
+// goes away and re-opened when the path or the query changes.
+import { useEffect, useMemo, useState } from 'react';
+import { encodeQuery } from '../common/wire';
+import { onDoc, onQuery } from './store';
+import type { DocSnapshot, Query, QuerySnapshot } from './types';
+
+/** The latest snapshot of the document, or undefined while the first one is on its way (or path is null). */
+export function useDoc(path: string | null): DocSnapshot | undefined {
+  const [state, setState] = useState<{ path: string; snap: DocSnapshot } | undefined>(undefined);
+  useEffect(() => {
+    if (path === null) return undefined;
+    return onDoc(
+      path,
+      (snap) => setState({ path, snap }),
+      (error) => console.warn(`listening to ${path} failed`, error),
+    );
+  }, [path]);
+  // A snapshot of the previous path is never shown for the new one.
+  return state && state.path === path ? state.snap : undefined;
+}
+
+/** The latest result of the query, or undefined while the first one is on its way (or q is null). */
+export function useQuery(q: Query | null): QuerySnapshot | undefined {
+  // Queries are usually written inline; their content, not their identity, decides re-opening.
+  const key = q === null ? null : JSON.stringify(encodeQuery(q));
+  const stable = useMemo(() => q, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [state, setState] = useState<{ key: string; snap: QuerySnapshot } | undefined>(undefined);
+  useEffect(() => {
+    if (stable === null || key === null) return undefined;
+    return onQuery(
+      stable,
+      (snap) => setState({ key, snap }),
+      (error) => console.warn(`listening to ${stable.collection} failed`, error),
+    );
+  }, [stable, key]);
+  return state && state.key === key ? state.snap : undefined;
+}
