@@ -1,6 +1,7 @@
 // The shape of a backend function. Each domain module exports a list of these; the
 // callable endpoint validates the payload against `schema` before `handler` runs.
 import type { z } from 'zod';
+import type { ServerCore } from '../core';
 
 export type ErrorCode =
   | 'invalid-argument'
@@ -26,7 +27,7 @@ export class HttpsError extends Error {
   }
 }
 
-export interface FunctionDef<S extends z.ZodType = z.ZodType, Core = unknown> {
+export interface FunctionDef<S extends z.ZodType = z.ZodType, Core = ServerCore> {
   name: string;
   schema: S;
   /** When true (the default) a call without a valid ID token is refused as unauthenticated. */
@@ -34,8 +35,19 @@ export interface FunctionDef<S extends z.ZodType = z.ZodType, Core = unknown> {
   handler(data: z.output<S>, ctx: CallContext<Core>): unknown | Promise<unknown>;
 }
 
-export interface CallContext<Core = unknown> {
+export interface CallContext<Core = ServerCore> {
   /** The caller's uid, or null when no ID token came with the call. */
   uid: string | null;
   core: Core;
+}
+
+/** The caller's uid; refuses a call without a signed-in member. */
+export function requireUid(ctx: { uid: string | null }): string {
+  if (!ctx.uid) throw new HttpsError('unauthenticated', 'Unauthenticated');
+  return ctx.uid;
+}
+
+/** Declares a function with its payload type taken from the schema. */
+export function defineFunction<S extends z.ZodType>(def: FunctionDef<S>): FunctionDef {
+  return def as unknown as FunctionDef;
 }

@@ -1,0 +1,77 @@
+// httpsCallable: the one way the app calls a backend function, in the callable wire form over HTTP.
+import { getBackendAdapter } from './connection';
+
+/** Region keys and the function regions they stand for; "asia" is the default of every call. */
+export const FUNCTION_REGIONS = { asia: 'asia-east2', us: 'us-central1' } as const;
+export type RegionKey = keyof typeof FUNCTION_REGIONS;
+
+export const CALL_TIMEOUT_MS = 60_000;
+
+export interface HttpsCallableResult<T = unknown> {
+  data: T;
+}
+
+/** A refusal from the backend: the message is the backend's own, shown to the member as it stands. */
+export class FunctionCallError extends Error {
+  constructor(
+    message: string,
+    /** The wire status, e.g. "INVALID_ARGUMENT", when the backend gave one. */
+    readonly status: string | undefined,
+    readonly httpStatus: number,
+  ) {
+    super(message);
+    this.name = 'FunctionCallError';
+  }
+}
+
+/** An error status whose body carries no `error`: reported as an HTTP client reports it. */
+export class HttpStatusError extends Error {
+  constructor(readonly httpStatus: number) {
+    super(`Request failed with status code ${httpStatus}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+function errorMember(body: unknown): { message?: unknown; status?: unknown } | null {
+  if (!body || typeof body !== 'object' || !('error' in body)) return null;
+  const error = (body as { error: unknown }).error;
+  return error && typeof error === 'object' ? (error as { message?: unknown; status?: unknown }) : {};
+}
+
+export async function httpsCallable<T = unknown>(
+  name: string,
+  data: unknown = {},
+  region: RegionKey = 'asia',
+): Promise<HttpsCallableResult<T>> {
+  const adapter = getBackendAdapter();
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (adapter.auth.currentUser()) {
+    const token = await adapter.auth.getIdToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  const regionName = FUNCTION_REGIONS[region] ?? FUNCTION_REGIONS.asia;
+  const url = `${adapter.functions.functionsBaseUrl(regionName)}/${name}`;
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), CALL_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ data: data === undefined ? null : data }),
+      signal: controller.signal,
+    });
+    if (res.ok) {
+      const body = (await res.json()) as unknown;
+      const hasResult = !!body && typeof body === 'object' && 'result' in body;
+      return { data: (hasResult ? (body as { result: T }).result : true) as T };
+    }
+    const body = (await res.json().catch(() => null)) as unknown;
+    const error = errorMember(body);
+    if (!error) throw new HttpStatusError(res.status);
+    const message = typeof error.message === 'string' && error.message ? error.message : 'unknown error';
+    throw new FunctionCallError(message, typeof error.status === 'string' ? error.status : undefined, res.status);
+  } finally {
+    clearTimeout(timer);
+  }
+}

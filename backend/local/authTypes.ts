@@ -1,0 +1,36 @@
+// Shapes shared by the local sign-in client, its storage and the server's /auth answers.
+import type { AuthUser } from '../types';
+
+export interface KeyValueStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export function createMemoryStorage(): KeyValueStorage {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+/** What the server answers to a sign-in or a refresh. */
+export interface SessionAnswer {
+  idToken: string;
+  refreshToken: string;
+  expiresAt: number;
+  user: AuthUser;
+}
+
+/** A failure of the sign-in service, named by `code` (for example "auth/user-token-expired"). */
+export class AuthClientError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthClientError';
+  }
+}

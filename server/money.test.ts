@@ -1,0 +1,19 @@
+import { toCents } from './money';
+
+describe('toCents', () => {
+  it.each([
+    ['10', 1000],
+    ['10.5', 1050],
+    ['10.05', 1005],
+    ['0.01', 1],
+    ['0', 0],
+    [12.34, 1234],
+    [0.3, 30],
+    [5, 500],
+  ])('accepts %p', (input, cents) => expect(toCents(input)).toBe(cents));
+
+  it.each([
+    ['1.234'], ['1e3'], ['0x10'], [' 10'], ['10 '], ['-5'], ['+5'], ['.5'], ['5.'], ['010'], [''], ['NaN'], ['Infinity'],
+    [NaN], [Infinity], [-1], [1.005], [null], [undefined], [{}], [true],
+  ])('refuses %p', (input) => expect(toCents(input)).toBeNull());
+});
