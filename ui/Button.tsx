@@ -1,0 +1,42 @@
+// The main button: a rounded bar in the brand's main colour; grey and inert while busy.
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { mainColor } from '../config';
+
+export interface ButtonProps {
+  title: string;
+  onPress?: () => void;
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Button({ title, onPress, loading = false, style, testID }: ButtonProps): React.JSX.Element {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      onPress={loading ? undefined : onPress}
+      style={[styles.bar, style, loading && styles.busy]}
+      testID={testID}
+    >
+      <Text style={styles.label}>{loading ? 'Processing...' : title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 45,
+    borderRadius: 20,
+    minWidth: '90%',
+    margin: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: mainColor,
+  },
+  // Busy wins over the screen's own style: the button must read as inert.
+  busy: { backgroundColor: 'grey' },
+  label: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
+});
