@@ -13,7 +13,7 @@ export type MainParams = WalletParams &
   SocialParams &
   AccountParams & {
     AppNavigation: undefined;
-    QRCodeScanner: { mode?: string } | undefined;
+    QRCodeScanner: AuthParams['QRCodeScanner'];
     CustomerService: undefined;
     WebView: { url: string; title?: string } & Record<string, unknown>;
   };

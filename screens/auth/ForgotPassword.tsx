@@ -1,7 +1,123 @@
-import React from 'react';
-import { Text } from 'react-native';
+// Password recovery: phone number and verification code, then the new password twice.
+import React, { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { themeBackgroundColor } from '../../config';
+import { httpsCallable } from '../../backend';
+import { BusyOverlay, Button, MessageDialog, showAlert, showErrorAlert, showToast, TextField } from '../../ui';
+import type { AuthScreenProps } from '../routes';
+import { acceptsPhoneText, canRequestCode, failureText } from './fieldRules';
+import LabelledPasswordField from './LabelledPasswordField';
 
-// Placeholder until this screen is built.
-export default function ForgotPassword(): React.JSX.Element {
-  return <Text>ForgotPassword</Text>;
+const isWeb = Platform.OS === 'web';
+const TOAST_MS = 7500;
+
+export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPassword'>): React.JSX.Element {
+  const [stage, setStage] = useState<1 | 2>(1);
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [verificationCode, setVerificationCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [newPasswordConfirm, setNewPasswordConfirm] = useState('');
+  const [isLoader, setIsLoader] = useState(false);
+  const [isForgotPassError, setIsForgotPassError] = useState(false);
+  const [forgotPassError, setForgotPassError] = useState('');
+
+  const onGetCode = async () => {
+    setIsLoader(true);
+    try {
+      await httpsCallable('getVerificationCode', { phoneNumber });
+      setIsLoader(false);
+      showToast('Verification code has been sent to your phone number.', TOAST_MS);
+    } catch (error) {
+      setIsLoader(false);
+      showErrorAlert(failureText(error));
+    }
+  };
+
+  const onSubmit = async () => {
+    setIsLoader(true);
+    if (newPasswordConfirm !== newPassword) {
+      setIsLoader(false);
+      const message = 'Password are not same as confirm password.';
+      if (isWeb) {
+        setTimeout(() => {
+          setForgotPassError(message);
+          setIsForgotPassError(true);
+        }, 50);
+      } else {
+        showErrorAlert(message);
+      }
+      return;
+    }
+    try {
+      await httpsCallable('forgotPasswordChange', { phoneNumber, newPassword, verificationCode });
+      setIsLoader(false);
+      showToast('Password successfully changed.', TOAST_MS);
+      navigation.goBack();
+    } catch (error) {
+      setIsLoader(false);
+      showAlert(failureText(error));
+    }
+  };
+
+  const mismatch = newPasswordConfirm !== '' && newPasswordConfirm !== newPassword;
+
+  return (
+    <View style={styles.root}>
+      <BusyOverlay isAnimate={isLoader} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {stage === 1 ? (
+          <>
+            <TextField
+              isPhoneInput
+              isSecureText
+              placeholder="Phone Number"
+              maxLength={10}
+              value={phoneNumber}
+              onChangeText={(text: string) => acceptsPhoneText(text) && setPhoneNumber(text)}
+            />
+            <TextField
+              isCode
+              placeholder="Verification Code"
+              value={verificationCode}
+              onChangeText={setVerificationCode}
+              canGetCode={canRequestCode(phoneNumber)}
+              onPressGetCode={onGetCode}
+            />
+            <Button title="Next" onPress={() => setStage(2)} />
+          </>
+        ) : (
+          <>
+            <LabelledPasswordField
+              label="New Password"
+              placeholder="Enter your new password"
+              value={newPassword}
+              onChangeText={setNewPassword}
+            />
+            <LabelledPasswordField
+              label="Confirm New Password"
+              placeholder="Enter your new password again"
+              value={newPasswordConfirm}
+              onChangeText={setNewPasswordConfirm}
+              hasError={mismatch}
+            />
+            <Button title="Submit" onPress={onSubmit} />
+          </>
+        )}
+      </ScrollView>
+      {isWeb && isForgotPassError && (
+        <MessageDialog
+          isDialog
+          title="Error"
+          descriptions={forgotPassError}
+          isHideOkButton
+          handleOk={() => setIsForgotPassError(false)}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: themeBackgroundColor },
+  scroll: { padding: 20 },
+});

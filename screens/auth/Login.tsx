@@ -1,7 +1,112 @@
-import React from 'react';
-import { Text } from 'react-native';
+// Sign-in with the local part of a Malaysian mobile number and a password.
+import React, { useLayoutEffect, useState } from 'react';
+import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { androidDownloadURL, appLogoUrl, appName, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
+import { httpsCallable, signInWithCustomToken } from '../../backend';
+import { BusyOverlay, Button, MessageDialog, showErrorAlert, TextField, WebBusyOverlay } from '../../ui';
+import type { AuthScreenProps } from '../routes';
+import { acceptsPhoneText, failureText } from './fieldRules';
 
-// Placeholder until this screen is built.
-export default function Login(): React.JSX.Element {
-  return <Text>Login</Text>;
+const isWeb = Platform.OS === 'web';
+
+export default function Login({ navigation }: AuthScreenProps<'Login'>): React.JSX.Element {
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoader, setIsLoader] = useState(false);
+  const [isLoginError, setIsLoginError] = useState(false);
+  const [loginError, setLoginError] = useState('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerLeft: () => null, headerBackVisible: false });
+  }, [navigation]);
+
+  const report = (message: string) => {
+    setIsLoader(false);
+    if (isWeb) {
+      setTimeout(() => {
+        setLoginError(message);
+        setIsLoginError(true);
+      }, 50);
+    } else {
+      showErrorAlert(message);
+    }
+  };
+
+  const onLogin = async () => {
+    setIsLoader(true);
+    if (phoneNumber === '') return report('Phone number cannot be empty!');
+    if (password === '') return report('Password cannot be empty!');
+    try {
+      const result = await httpsCallable('login', { phoneNumber, password });
+      await signInWithCustomToken(String(result.data));
+      // The session root now swaps the sign-in stack for the main stack.
+      setIsLoader(false);
+    } catch (error) {
+      report(failureText(error));
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      {isWeb ? <WebBusyOverlay isLoader={isLoader} /> : <BusyOverlay isAnimate={isLoader} />}
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image
+          source={appLogoUrl}
+          resizeMode="contain"
+          style={Platform.OS === 'android' ? styles.logoAndroid : styles.logo}
+        />
+        <Text style={styles.title}>{appName} Login</Text>
+        <TextField
+          isPhoneInput
+          placeholder="Phone Number"
+          maxLength={10}
+          value={phoneNumber}
+          onChangeText={(text: string) => acceptsPhoneText(text) && setPhoneNumber(text)}
+        />
+        <TextField isSecureText placeholder="Password" value={password} onChangeText={setPassword} />
+        <Button title="Login" onPress={onLogin} />
+        <Pressable onPress={() => navigation.navigate('SignUp')} accessibilityRole="link">
+          <Text style={styles.signUp}>Don&apos;t have a account? Sign Up Here!</Text>
+          <Text style={styles.signUp}>(Tiada akaun? Register disini!)</Text>
+        </Pressable>
+        <Pressable onPress={() => navigation.navigate('ForgotPassword')} accessibilityRole="link">
+          <Text style={styles.forgot}>Forgot Password</Text>
+        </Pressable>
+        {isWeb && (
+          <Pressable
+            style={styles.download}
+            accessibilityRole="link"
+            onPress={() => {
+              Linking.openURL(androidDownloadURL).catch(() => undefined);
+            }}
+          >
+            <MaterialIcons name="android" size={24} color={mainColor} />
+            <Text style={styles.downloadText}>Download Android App</Text>
+          </Pressable>
+        )}
+      </ScrollView>
+      {isWeb && isLoginError && (
+        <MessageDialog
+          isDialog
+          title="Error"
+          descriptions={loginError}
+          isHideOkButton
+          handleOk={() => setIsLoginError(false)}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: themeBackgroundColor },
+  column: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 30 },
+  logo: { width: 200, height: 140, marginTop: 25 },
+  logoAndroid: { width: 140, height: 140 },
+  title: { fontSize: 22, fontWeight: 'bold', color: themeTextColor, marginVertical: 15 },
+  signUp: { color: '#008dee', textAlign: 'center', marginTop: 10 },
+  forgot: { color: 'red', textAlign: 'center', marginTop: 15 },
+  download: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  downloadText: { color: mainColor, marginLeft: 6, fontSize: 16 },
+});

@@ -1,7 +1,208 @@
-import React from 'react';
-import { Text } from 'react-native';
+// Registration under a referrer (scanned code or phone number), with a verification code.
+import React, { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { selfSignOut, themeBackgroundColor, themeTextColor } from '../../config';
+import { httpsCallable, signInWithCustomToken } from '../../backend';
+import { BusyOverlay, Button, MessageDialog, showAlert, TextField } from '../../ui';
+import type { AuthScreenProps } from '../routes';
+import { acceptsPhoneText, canRequestCode, failureText } from './fieldRules';
 
-// Placeholder until this screen is built.
-export default function SignUp(): React.JSX.Element {
-  return <Text>SignUp</Text>;
+const isWeb = Platform.OS === 'web';
+
+type Step = undefined | 'phone' | 'noref' | 'none';
+type ReferrerKind = '' | 'phone' | 'uid';
+
+export default function SignUp({ navigation }: AuthScreenProps<'SignUp'>): React.JSX.Element {
+  const [type, setType] = useState<Step>(undefined);
+  const [validRef, setValidRef] = useState(false);
+  const [isAppLoader, setIsAppLoader] = useState(false);
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [verificationCode, setVerificationCode] = useState('');
+  const [referredBy, setReferredBy] = useState('');
+  const [referredByType, setReferredByType] = useState<ReferrerKind>('');
+  const [isWebAlert, setIsWebAlert] = useState(false);
+
+  // The scanner closes and hands back the uid that the referrer's code carries.
+  const onScanned = (value: string) => {
+    navigation.popTo('SignUp');
+    setReferredBy(value);
+    setReferredByType('uid');
+    setValidRef(true);
+  };
+
+  const fail = (error: unknown) => {
+    setIsAppLoader(false);
+    showAlert(failureText(error));
+  };
+
+  const onNext = async () => {
+    setIsAppLoader(true);
+    if (referredBy.length < 9) {
+      setIsAppLoader(false);
+      showAlert('Invalid phone number');
+      return;
+    }
+    try {
+      await httpsCallable('checkUserExist', { phoneNumber: referredBy });
+      setIsAppLoader(false);
+      setValidRef(true);
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const onGetCode = async () => {
+    setIsAppLoader(true);
+    try {
+      const result = await httpsCallable('getVerificationCode', { phoneNumber });
+      setIsAppLoader(false);
+      showAlert(String(result.data));
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const onSignUp = async () => {
+    setIsAppLoader(true);
+    if (phoneNumber.length < 9) {
+      setIsAppLoader(false);
+      showAlert('Invalid Phone Number.');
+      return;
+    }
+    if (password !== confirmPassword) {
+      setPassword('');
+      setConfirmPassword('');
+      setIsAppLoader(false);
+      showAlert('Password and Confirm Password are not the same.');
+      return;
+    }
+    try {
+      const result = await httpsCallable('signUp', {
+        phoneNumber,
+        password,
+        referredBy,
+        verificationCode,
+        referredByType,
+      });
+      await signInWithCustomToken(String(result.data));
+      setIsAppLoader(false);
+      setValidRef(true);
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const onNoReferral = () => {
+    if (selfSignOut) {
+      setType('none');
+      setValidRef(true);
+    } else {
+      setType('noref');
+    }
+  };
+
+  let body: React.JSX.Element;
+  if (validRef) {
+    body = (
+      <View style={styles.form}>
+        <TextField
+          isBottomTextInput
+          isPhoneInput
+          placeholder="Your Phone Number"
+          maxLength={10}
+          value={phoneNumber}
+          onChangeText={(text: string) => acceptsPhoneText(text) && setPhoneNumber(text)}
+        />
+        <TextField
+          isBottomTextInput
+          isSecureText
+          isSignupPassword
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+        />
+        <TextField
+          isBottomTextInput
+          isSecureText
+          placeholder="Confirm Password"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+        />
+        <TextField
+          isCode
+          placeholder="Verification Code"
+          value={verificationCode}
+          onChangeText={setVerificationCode}
+          canGetCode={canRequestCode(phoneNumber)}
+          onPressGetCode={onGetCode}
+        />
+        <Button title="Sign Up" onPress={onSignUp} />
+      </View>
+    );
+  } else if (type === 'phone') {
+    body = (
+      <View style={styles.form}>
+        <Text style={styles.heading}>Your referral&apos;s Phone Number</Text>
+        <TextField
+          isPhoneInput
+          placeholder="Your Phone Number"
+          maxLength={10}
+          value={referredBy}
+          onChangeText={(text: string) => {
+            if (!acceptsPhoneText(text)) return;
+            setReferredBy(text);
+            setReferredByType('phone');
+          }}
+        />
+        <Button title="Next" onPress={onNext} />
+      </View>
+    );
+  } else if (type === 'noref') {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.note}>You have to contact the customer support if you don&apos;t have a referral.</Text>
+        <Button title="Contact Support" onPress={() => navigation.navigate('CustomerService')} />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <Button
+          title="Scan or import your referral's QR Code"
+          onPress={() => (isWeb ? setIsWebAlert(true) : navigation.navigate('QRCodeScanner', { callback: onScanned }))}
+        />
+        <Button title="Your referral's Phone Number" onPress={() => setType('phone')} />
+        <Button title="I don't have a referral" onPress={onNoReferral} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <BusyOverlay isAnimate={isAppLoader} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {body}
+      </ScrollView>
+      {isWeb && isWebAlert && (
+        <MessageDialog
+          isDialog
+          title="Error"
+          descriptions="QR Code is not support in web version"
+          isHideOkButton
+          handleOk={() => setIsWebAlert(false)}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: themeBackgroundColor },
+  scroll: { flexGrow: 1, padding: 20 },
+  form: { width: '100%' },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: themeTextColor, marginBottom: 10 },
+  note: { fontSize: 16, color: themeTextColor, textAlign: 'center', marginBottom: 20 },
+});

@@ -1,0 +1,47 @@
+// The session root: the busy screen, then the sign-in stack or the main stack by the store's `user`.
+import React from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { themeBackgroundColor, themeTextInputPlaceholderColor } from '../../config';
+import { useAppSelector } from '../store';
+import AuthStack from '../../screens/auth/AuthStack';
+import MainStack from '../../screens/main/MainStack';
+import { linking } from '../../screens/main/linking';
+import { useSession } from './useSession';
+
+type RootParams = { MainStack: undefined; AuthStack: undefined };
+
+const Root = createNativeStackNavigator<RootParams>();
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: themeBackgroundColor } };
+
+export function BusyScreen(): React.JSX.Element {
+  return (
+    <View style={styles.busy}>
+      <Text style={styles.busyText}>Loading...</Text>
+    </View>
+  );
+}
+
+export default function MainRootStack(): React.JSX.Element {
+  const loading = useSession();
+  const user = useAppSelector((state) => state.user);
+  if (loading) return <BusyScreen />;
+  return (
+    <NavigationContainer theme={theme} linking={Platform.OS === 'web' ? linking : undefined}>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        {user ? (
+          <Root.Screen name="MainStack" component={MainStack} />
+        ) : (
+          <Root.Screen name="AuthStack" component={AuthStack} />
+        )}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: themeBackgroundColor },
+  busyText: { fontSize: 16, color: themeTextInputPlaceholderColor },
+});

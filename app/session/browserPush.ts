@@ -1,0 +1,24 @@
+// Browser push (the web build, and phone simulators): only where the adapter's push port supports it.
+import { vapidKey } from '../../config';
+import { getPushToken, isPushSupported, paths, setDoc } from '../../backend';
+import { getInstallationId } from './installationId';
+
+export async function registerBrowserPush(uid: string): Promise<void> {
+  try {
+    if (!(await isPushSupported())) return;
+    if (typeof Notification !== 'undefined' && typeof Notification.requestPermission === 'function') {
+      const answer = await Notification.requestPermission();
+      if (answer !== 'granted') return;
+    }
+  } catch {
+    return;
+  }
+  try {
+    const token = await getPushToken(vapidKey);
+    if (!token) return;
+    const id = await getInstallationId();
+    await setDoc(paths.fcmTokens(uid), { [id]: token }, { merge: true });
+  } catch (error) {
+    console.log('An error ocurred while retrieving token. ', error);
+  }
+}

@@ -1,0 +1,1 @@
+export { registerBrowserPush as registerForPush } from './browserPush';

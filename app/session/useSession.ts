@@ -1,0 +1,130 @@
+// Follows the sign-in state: the member's user and wallet documents go into the store, the game
+// named by `startGame` becomes `selectedGame`, and the device registers for push messages.
+import { useEffect, useRef, useState } from 'react';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+import * as Font from 'expo-font';
+import { getDoc, onAuthStateChanged, onDoc, paths, signOut, type DocSnapshot } from '../../backend';
+import { setCurrentUser, setSelectedGame, setWallet, useAppDispatch, type UserRecord } from '../store';
+import { fontMap } from './fonts';
+import { registerForPush } from './registerPush';
+import { checkForScriptUpdate } from './updateCheck';
+
+function inGame(startGame: unknown): startGame is string {
+  return typeof startGame === 'string' && startGame !== '';
+}
+
+/** True while the busy screen should show. */
+export function useSession(): boolean {
+  const dispatch = useAppDispatch();
+  const [fontsReady, setFontsReady] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const appState = useRef<AppStateStatus>(AppState.currentState);
+
+  useEffect(() => {
+    let live = true;
+    // A font that fails to load must not hold the app on the busy screen.
+    Font.loadAsync(fontMap)
+      .catch((error: unknown) => console.log('Fonts not loaded', error))
+      .finally(() => live && setFontsReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!fontsReady) return;
+    let closeUser: (() => void) | null = null;
+    let closeWallet: (() => void) | null = null;
+    // Each report and each user document gets a number, so a late answer of an older one is dropped.
+    let session = 0;
+    let gameRead = 0;
+
+    const closeSubscriptions = () => {
+      closeUser?.();
+      closeWallet?.();
+      closeUser = null;
+      closeWallet = null;
+    };
+
+    const onUserDoc = (mine: number, snap: DocSnapshot) => {
+      if (mine !== session) return;
+      if (!snap.exists) {
+        // A sign-in without its member record cannot be used: end it, which shows the sign-in stack.
+        console.log('No user document for the signed-in account; signing out.');
+        closeSubscriptions();
+        signOut().catch((error: unknown) => console.log('Sign-out failed', error));
+        return;
+      }
+      const user = { ...(snap.data() ?? {}), uid: snap.id } as UserRecord;
+      dispatch(setCurrentUser(user));
+      const read = ++gameRead;
+      if (!inGame(user.startGame)) {
+        dispatch(setSelectedGame(false));
+        setLoading(false);
+        return;
+      }
+      getDoc(paths.game(user.startGame))
+        .then((game) => {
+          if (mine !== session || read !== gameRead) return;
+          // A game that no longer exists leaves the member on the ordinary screens.
+          dispatch(setSelectedGame(game.exists ? { ...(game.data() ?? {}), id: game.id } : false));
+        })
+        .catch((error: unknown) => {
+          if (mine !== session || read !== gameRead) return;
+          console.log('Game read failed', error);
+          dispatch(setSelectedGame(false));
+        })
+        .finally(() => {
+          if (mine === session && read === gameRead) setLoading(false);
+        });
+    };
+
+    const stopAuth = onAuthStateChanged((authUser) => {
+      closeSubscriptions();
+      const mine = ++session;
+      if (!authUser) {
+        dispatch(setCurrentUser(false));
+        dispatch(setSelectedGame(false));
+        setLoading(false);
+        return;
+      }
+      const { uid } = authUser;
+      setLoading(true);
+      closeUser = onDoc(
+        paths.user(uid),
+        (snap) => onUserDoc(mine, snap),
+        (error) => {
+          // Without the member record the session cannot go on; show the sign-in stack rather than wait.
+          if (mine !== session) return;
+          console.log('User subscription failed', error);
+          dispatch(setCurrentUser(false));
+          setLoading(false);
+        },
+      );
+      closeWallet = onDoc(paths.wallet(uid), (snap) => {
+        if (mine !== session) return;
+        dispatch(setWallet(snap.exists ? (snap.data() ?? {}) : undefined));
+      });
+      void registerForPush(uid);
+    });
+
+    return () => {
+      session++;
+      stopAuth();
+      closeSubscriptions();
+    };
+  }, [fontsReady, dispatch]);
+
+  useEffect(() => {
+    if (!fontsReady || Platform.OS === 'web') return;
+    void checkForScriptUpdate();
+    const sub = AppState.addEventListener('change', (next) => {
+      const was = appState.current;
+      appState.current = next;
+      if (next === 'active' && (was === 'inactive' || was === 'background')) void checkForScriptUpdate();
+    });
+    return () => sub.remove();
+  }, [fontsReady]);
+
+  return !fontsReady || loading;
+}

@@ -1,0 +1,31 @@
+// The sign-in stack shown while nobody is signed in.
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { appName, themeHeaderColor, themeHeaderTitleColor } from '../../config';
+import type { AuthParams } from './params';
+import Login from './Login';
+import SignUp from './SignUp';
+import ForgotPassword from './ForgotPassword';
+import QRCodeScanner from './QRCodeScanner';
+import CustomerService from '../../ui/CustomerService';
+
+const Stack = createNativeStackNavigator<AuthParams>();
+
+export default function AuthStack(): React.JSX.Element {
+  return (
+    <Stack.Navigator
+      initialRouteName="Login"
+      screenOptions={{
+        headerStyle: { backgroundColor: themeHeaderColor },
+        headerTitleStyle: { fontWeight: 'bold', color: themeHeaderTitleColor },
+        headerTintColor: themeHeaderTitleColor,
+      }}
+    >
+      <Stack.Screen name="Login" component={Login} options={{ title: appName }} />
+      <Stack.Screen name="SignUp" component={SignUp} options={{ title: 'Sign Up' }} />
+      <Stack.Screen name="CustomerService" component={CustomerService} options={{ title: 'Customer Service' }} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPassword} options={{ title: 'Forgot Password' }} />
+      <Stack.Screen name="QRCodeScanner" component={QRCodeScanner} options={{ title: 'QR Scanner' }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,19 @@
+// Input rules shared by the sign-in screens.
+import { isNumeric } from '../../backend';
+
+/** A phone field takes a change only when the whole new text is empty or numeric. */
+export function acceptsPhoneText(text: string): boolean {
+  return text === '' || isNumeric(text);
+}
+
+/** "GET CODE" works once the phone field holds at least 9 characters. */
+export function canRequestCode(phoneNumber: string): boolean {
+  return phoneNumber.length >= 9;
+}
+
+/** The text a failed call or sign-in shows to the member. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return 'unknown error';
+}

@@ -1,0 +1,25 @@
+// Header controls of the main stack: the back arrow and the "Add Account" text button.
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { themeHeaderTitleColor } from '../../config';
+
+export function BackArrow({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+      <MaterialIcons name="arrow-back" size={28} color={themeHeaderTitleColor} />
+    </Pressable>
+  );
+}
+
+export function AddAccountButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button">
+      <Text style={styles.addAccount}>Add Account</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  addAccount: { color: '#307aff', fontSize: 16, fontWeight: '500', marginRight: 10 },
+});

@@ -1,0 +1,67 @@
+// The home tabs in the web build: an ordinary bottom tab bar; the index only drives the header shortcut.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { mainColor, themeBackgroundColor, themeTextColor } from '../../config';
+import { ZolariIcon } from '../../ui';
+import type { MainScreenProps } from '../routes';
+import ChatsTab from '../social/ChatsTab';
+import WalletTab from '../wallet/WalletTab';
+import GamesTab from '../games/GamesTab';
+import AccountTab from '../account/AccountTab';
+import HomeHeader from './HomeHeader';
+import { shortcutRoute, type TabIndex } from './homeTabs';
+
+export type HomeTabParams = { Chat: undefined; Wallet: undefined; Games: undefined; Account: undefined };
+
+const Tabs = createBottomTabNavigator<HomeTabParams>();
+
+type Props = MainScreenProps<'AppNavigation'>;
+
+const tabs = [
+  { name: 'Chat', page: ChatsTab, glyph: 'zolari-chat', size: 25, sets: 0 },
+  { name: 'Wallet', page: WalletTab, glyph: 'zolari-wallet', size: 28, sets: 1 },
+  { name: 'Games', page: GamesTab, glyph: 'zolari-games', size: 28, sets: null },
+  { name: 'Account', page: AccountTab, glyph: 'zolari-user', size: 28, sets: null },
+] as const;
+
+export default function HomeTabs(props: Props): React.JSX.Element {
+  const { navigation } = props;
+  const [index, setIndex] = useState<TabIndex>(0);
+
+  return (
+    <View style={styles.root}>
+      <HomeHeader index={index} onShortcut={() => navigation.navigate(shortcutRoute(index))} />
+      <Tabs.Navigator
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: mainColor,
+          tabBarInactiveTintColor: themeTextColor,
+          tabBarStyle: { backgroundColor: themeBackgroundColor, borderTopColor: themeTextColor },
+          sceneStyle: { backgroundColor: themeBackgroundColor },
+        }}
+      >
+        {tabs.map((t) => {
+          const Page = t.page as React.ComponentType<Props>;
+          return (
+            <Tabs.Screen
+              key={t.name}
+              name={t.name}
+              options={{
+                tabBarLabel: t.name,
+                tabBarIcon: ({ color }) => <ZolariIcon name={t.glyph} size={t.size} color={color} />,
+              }}
+              listeners={{ tabPress: () => setIndex(t.sets) }}
+            >
+              {() => <Page {...props} />}
+            </Tabs.Screen>
+          );
+        })}
+      </Tabs.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: themeBackgroundColor },
+});

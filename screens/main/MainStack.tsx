@@ -1,0 +1,166 @@
+// The signed-in stack. Its route set follows the game the member is in; routes common to the old
+// and the new set stay when the set changes (the router keeps routes whose names remain).
+import React, { useEffect, useRef } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
+import { appName, themeHeaderColor, themeHeaderTitleColor } from '../../config';
+import { useAppSelector } from '../../app/store';
+import type { MainParams } from '../routes';
+import { routeSetFor, stepForGame, type GameChoice } from './routeSets';
+import { AddAccountButton, BackArrow } from './HeaderControls';
+import HomeTabs from './HomeTabs';
+import Wallet from '../wallet/Wallet';
+import Deposit from '../wallet/Deposit';
+import Withdraw from '../wallet/Withdraw';
+import Transactions from '../wallet/Transactions';
+import TransactionDetail from '../wallet/TransactionDetail';
+import BankAccounts from '../wallet/BankAccounts';
+import BankAccountsEdit from '../wallet/BankAccountsEdit';
+import Transfer from '../wallet/Transfer';
+import QRCodeScanner from '../auth/QRCodeScanner';
+import Game from '../games/Game';
+import All4DResult from '../games/All4DResult';
+import WWBet from '../games/WWBet';
+import Joker from '../games/Joker';
+import BOS007 from '../games/BOS007';
+import AdvancedBet from '../games/AdvancedBet';
+import Ticket from '../games/Ticket';
+import TicketRecords from '../games/TicketRecords';
+import GetReferrals from '../account/GetReferrals';
+import Settings from '../account/Settings';
+import ChangePassword from '../account/ChangePassword';
+import MyReferrals from '../account/MyReferrals';
+import EditProfile from '../account/EditProfile';
+import Profile from '../social/Profile';
+import AddFriend from '../social/AddFriend';
+import ChatRoom from '../social/ChatRoom';
+import CustomerService from '../../ui/CustomerService';
+import WebViewScreen from '../../ui/WebViewScreen';
+
+const Stack = createNativeStackNavigator<MainParams>();
+
+const gameHeader: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: themeHeaderColor },
+  headerTitleStyle: { fontWeight: 'bold', color: themeHeaderTitleColor },
+};
+
+const ordinaryHeader: NativeStackNavigationOptions = {
+  ...gameHeader,
+  headerTintColor: themeHeaderTitleColor,
+};
+
+type GameRecord = Record<string, unknown> & { id: string };
+
+function asGame(value: unknown): GameRecord | false {
+  if (value && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'string') {
+    return value as GameRecord;
+  }
+  return false;
+}
+
+/** Runs the steps of a new `selectedGame` with the stack's own navigation. */
+function GameSteps({ game, navigation }: { game: GameRecord | false; navigation: NavigationHelpers<ParamListBase> }): null {
+  const seen = useRef<GameRecord | false | undefined>(undefined);
+  useEffect(() => {
+    if (seen.current === game) return;
+    seen.current = game;
+    const step = stepForGame(game as GameChoice);
+    if (!step) return;
+    if (step.open === 'WWBet') {
+      navigation.navigate('WWBet', { game });
+    } else {
+      // Back to the home tabs when they are on the stack, else open them.
+      navigation.navigate({ name: 'AppNavigation', params: undefined, pop: true });
+    }
+  }, [game, navigation]);
+  return null;
+}
+
+export default function MainStack(): React.JSX.Element {
+  const selected = useAppSelector((state) => state.selectedGame);
+  const game = asGame(selected);
+  const set = routeSetFor(game);
+
+  return (
+    <Stack.Navigator
+      screenOptions={set === 'ordinary' ? ordinaryHeader : gameHeader}
+      layout={({ children, navigation }) => (
+        <>
+          <GameSteps game={game} navigation={navigation as unknown as NavigationHelpers<ParamListBase>} />
+          {children}
+        </>
+      )}
+    >
+      {set === 'joker' && (
+        <Stack.Group>
+          <Stack.Screen name="Joker" component={Joker} />
+          <Stack.Screen name="WebView" component={WebViewScreen} />
+        </Stack.Group>
+      )}
+      {set === 'fourD' && (
+        <Stack.Group>
+          <Stack.Screen name="BOS007" component={BOS007} />
+          <Stack.Screen name="AdvancedBet" component={AdvancedBet} options={{ title: 'Advanced Bet' }} />
+          <Stack.Screen name="Ticket" component={Ticket} />
+          <Stack.Screen name="TicketRecords" component={TicketRecords} options={{ title: 'Ticket Records' }} />
+        </Stack.Group>
+      )}
+      {set === 'appGame' && game && (
+        <Stack.Screen name="Game" component={Game} options={{ title: 'Game' }} initialParams={{ game }} />
+      )}
+      {set === 'ordinary' && (
+        <Stack.Group>
+          <Stack.Screen name="AppNavigation" component={HomeTabs} options={{ title: appName, headerShown: false }} />
+          <Stack.Screen name="Wallet" component={Wallet} options={{ title: appName }} />
+          <Stack.Screen name="Deposit" component={Deposit} options={{ title: 'Deposit' }} />
+          <Stack.Screen name="Withdraw" component={Withdraw} options={{ title: 'Withdraw' }} />
+          <Stack.Screen name="Transactions" component={Transactions} options={{ title: '' }} />
+          <Stack.Screen name="TransactionDetail" component={TransactionDetail} options={{ title: 'TransactionDetail' }} />
+          <Stack.Screen
+            name="BankAccounts"
+            component={BankAccounts}
+            options={({ navigation }) => ({
+              title: 'BankAccounts',
+              headerRight: () => <AddAccountButton onPress={() => navigation.navigate('BankAccountsEdit', { bank: null })} />,
+            })}
+          />
+          <Stack.Screen
+            name="QRCodeScanner"
+            component={QRCodeScanner}
+            options={({ navigation }) => ({
+              title: 'QR Scanner',
+              headerLeft: () => <BackArrow onPress={() => navigation.goBack()} />,
+            })}
+          />
+          <Stack.Screen name="BankAccountsEdit" component={BankAccountsEdit} options={{ title: '' }} />
+          <Stack.Screen name="Game" component={Game} options={{ title: 'Game' }} />
+          <Stack.Screen name="All4DResult" component={All4DResult} options={{ title: 'All 4D Result' }} />
+          <Stack.Screen name="CustomerService" component={CustomerService} options={{ title: 'Customer Service' }} />
+          <Stack.Screen
+            name="WWBet"
+            component={WWBet}
+            options={{ title: 'WWBet', gestureEnabled: false, fullScreenGestureEnabled: false }}
+          />
+          <Stack.Screen name="GetReferrals" component={GetReferrals} options={{ title: 'Get Referrals' }} />
+          <Stack.Screen name="Settings" component={Settings} options={{ title: 'Settings' }} />
+          <Stack.Screen name="ChangePassword" component={ChangePassword} options={{ title: 'Change Password' }} />
+          <Stack.Screen name="MyReferrals" component={MyReferrals} options={{ title: 'My Referrals' }} />
+          <Stack.Screen name="Profile" component={Profile} options={{ title: 'Profile' }} />
+          <Stack.Screen name="EditProfile" component={EditProfile} options={{ title: 'Edit Profile' }} />
+          <Stack.Screen name="AddFriend" component={AddFriend} options={{ title: 'Add Friend' }} />
+          <Stack.Screen name="ChatRoom" component={ChatRoom} options={{ title: '' }} />
+          <Stack.Screen
+            name="Transfer"
+            component={Transfer}
+            options={({ navigation }) => ({
+              title: 'Transfer Credit',
+              headerLeft: () => (
+                <BackArrow onPress={() => navigation.navigate({ name: 'AppNavigation', params: undefined, pop: true })} />
+              ),
+            })}
+          />
+        </Stack.Group>
+      )}
+    </Stack.Navigator>
+  );
+}

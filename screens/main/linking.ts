@@ -1,0 +1,54 @@
+// The web build's link table, so the address bar follows the stack and the browser's back button works.
+import { getPathFromState as defaultPathFromState, type LinkingOptions } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+
+const lower = (names: string[]) => Object.fromEntries(names.map((name) => [name, name.toLowerCase()]));
+
+export const linkingConfig = {
+  screens: {
+    AuthStack: {
+      path: '',
+      screens: lower(['Login', 'SignUp', 'ForgotPassword', 'QRCodeScanner', 'CustomerService']),
+    },
+    MainStack: {
+      path: '',
+      screens: {
+        AppNavigation: {
+          path: '',
+          screens: { Chat: '', Wallet: 'home/wallet', Games: 'home/games', Account: 'home/account' },
+        },
+        ...lower([
+          'Wallet', 'Deposit', 'Withdraw', 'Transactions', 'TransactionDetail', 'BankAccounts', 'QRCodeScanner',
+          'BankAccountsEdit', 'Game', 'All4DResult', 'CustomerService', 'BOS007', 'WWBet', 'AdvancedBet', 'Ticket',
+          'TicketRecords', 'GetReferrals', 'Settings', 'ChangePassword', 'MyReferrals', 'Profile', 'EditProfile',
+          'AddFriend', 'ChatRoom', 'Transfer', 'Joker', 'WebView',
+        ]),
+      },
+    },
+  },
+};
+
+type State = Parameters<typeof defaultPathFromState>[0];
+
+/** Route parameters that are records (a game, a bank account) stay out of the address. */
+function withPlainParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const plain = params
+        ? Object.fromEntries(
+            Object.entries(params).filter(([, v]) => v === null || ['string', 'number', 'boolean'].includes(typeof v)),
+          )
+        : undefined;
+      const nested = route.state ? withPlainParams(route.state as State) : undefined;
+      return { ...route, params: plain, ...(nested ? { state: nested } : {}) };
+    }),
+  } as State;
+}
+
+export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [Linking.createURL('/')],
+  config: linkingConfig,
+  getPathFromState: (state, options) => defaultPathFromState(withPlainParams(state), options),
+};
