@@ -1,7 +1,98 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { getDocs } from '../../backend';
+import {
+  mainColor,
+  themeBackgroundColor,
+  themeTextColor,
+  themeTextInputBorderColor,
+  themeTextInputPlaceholderColor,
+} from '../../config';
+import type { MainScreenProps } from '../routes';
+import { useMyUid } from './parts/useMyUid';
+import BottomBar from './parts/BottomBar';
+import BankPicker, { type PickerItem } from './parts/BankPicker';
+import { saveBankAccount } from './parts/saveBankAccount';
 
-// Placeholder until this screen is built.
-export default function BankAccountsEdit(): React.JSX.Element {
-  return <Text>BankAccountsEdit</Text>;
+export default function BankAccountsEdit({ navigation, route }: MainScreenProps<'BankAccountsEdit'>): React.JSX.Element {
+  const bank = route.params?.bank ?? null;
+  const uid = useMyUid() ?? '';
+  const [bankList, setBankList] = useState<PickerItem[] | null>(null);
+  const [selectedBank, setSelectedBank] = useState<string | null>(bank?.bankType ?? null);
+  const [bankAccName, setBankAccName] = useState(bank?.bankAccName ?? '');
+  const [bankAcc, setBankAcc] = useState(bank?.bankAcc ?? '');
+  const [primary, setPrimary] = useState(bank?.primary === true);
+  const locked = bank !== null;
+
+  useEffect(() => {
+    let alive = true;
+    getDocs({ collection: 'constants/info/banks', orderBy: ['name', 'asc'] })
+      .then((snap) => {
+        if (alive) setBankList(snap.docs.map((d) => ({ label: String(d.data()?.name ?? ''), value: d.id })));
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const ready = !!selectedBank && bankAccName !== '' && bankAcc !== '' && !!bankList && bankList.length > 0;
+
+  const save = (): void => {
+    const chosen = bankList?.find((b) => b.value === selectedBank);
+    // A bank that left the list cannot be named; nothing is written.
+    if (!chosen || !uid) return;
+    saveBankAccount(uid, bank?.id ?? null, {
+      bankAcc,
+      bankAccName,
+      bankName: chosen.label,
+      bankType: chosen.value,
+      primary,
+    }).catch(() => undefined);
+    // The list's live query shows the outcome; the member does not wait for the writes.
+    navigation.goBack();
+  };
+
+  const inputStyle = [styles.input, { color: themeTextColor, borderColor: themeTextInputBorderColor }];
+  return (
+    <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
+      <ScrollView contentContainerStyle={styles.form}>
+        <Text style={[styles.label, { color: themeTextColor }]}>Select Bank Account</Text>
+        <BankPicker placeholder="Select Bank..." items={bankList ?? []} selected={selectedBank} onChange={setSelectedBank} enabled={!locked} />
+        <Text style={[styles.label, { color: themeTextColor }]}>Bank Account Owner Name</Text>
+        <TextInput
+          testID="holder-input"
+          style={inputStyle}
+          value={bankAccName}
+          onChangeText={setBankAccName}
+          editable={!locked}
+          placeholder="Enter the name of your bank account"
+          placeholderTextColor={themeTextInputPlaceholderColor}
+        />
+        <Text style={[styles.label, { color: themeTextColor }]}>Account Number</Text>
+        <TextInput
+          testID="number-input"
+          style={inputStyle}
+          value={bankAcc}
+          onChangeText={setBankAcc}
+          editable={!locked}
+          placeholder="Enter the bank account number"
+          placeholderTextColor={themeTextInputPlaceholderColor}
+        />
+        <View style={styles.switchRow}>
+          <Text style={[styles.label, { color: themeTextColor }]}>Set Primary</Text>
+          <Switch testID="primary-switch" value={primary} onValueChange={setPrimary} trackColor={{ true: mainColor }} />
+        </View>
+      </ScrollView>
+      <BottomBar label={`${locked ? 'Edit' : 'Add'} Bank Account`} enabled={ready} onPress={save} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 20 },
+  label: { fontSize: 14, fontWeight: 'bold', marginTop: 15, marginBottom: 5 },
+  input: { borderWidth: 1, borderRadius: 6, height: 44, paddingHorizontal: 10, fontSize: 16 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 15 },
+});

@@ -1,7 +1,28 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { themeBackgroundColor, themeHeaderTitleColor } from '../../config';
+import type { MainScreenProps } from '../routes';
+import TransactionList from './TransactionList';
+import { useMyUid } from './parts/useMyUid';
 
-// Placeholder until this screen is built.
-export default function Transactions(): React.JSX.Element {
-  return <Text>Transactions</Text>;
+export default function Transactions({ navigation }: MainScreenProps<'Transactions'>): React.JSX.Element {
+  const uid = useMyUid();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Transactions',
+      headerLeft: () => (
+        <Pressable testID="transactions-back" onPress={() => navigation.navigate('AppNavigation')} hitSlop={10}>
+          <MaterialIcons name="arrow-back" size={28} color={themeHeaderTitleColor} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+  return (
+    <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
+      <TransactionList user={uid ? { uid } : null} limit={1000} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,7 +1,100 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { httpsCallable, onDoc } from '../../backend';
+import { useAppSelector } from '../../app/store';
+import { BusyOverlay, showErrorAlert, showToast } from '../../ui';
+import { themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
+import type { MainScreenProps } from '../routes';
+import AmountField from './parts/AmountField';
+import BottomBar from './parts/BottomBar';
+import { hasEnoughFunds } from './parts/amountValue';
+import { errorMessage } from './parts/errorMessage';
 
-// Placeholder until this screen is built.
-export default function Transfer(): React.JSX.Element {
-  return <Text>Transfer</Text>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const defaultAvatar = require('../../assets/images/default-avatar.png');
+
+interface Profile {
+  displayName?: string;
+  phoneNumber?: string;
+  photoURL?: string;
 }
+
+export default function Transfer({ navigation, route }: MainScreenProps<'Transfer'>): React.JSX.Element {
+  const uid = route.params?.uid ?? '';
+  const balance = useAppSelector((s) => s.wallet?.balance);
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [amount, setAmount] = useState('');
+  const [isLoader, setIsLoader] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <Pressable testID="transfer-back" onPress={() => navigation.navigate('AppNavigation')} hitSlop={10}>
+          <MaterialIcons name="arrow-back" size={28} color={themeHeaderTitleColor} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!uid) {
+      showToast('Invalid User', 2000);
+      return;
+    }
+    return onDoc(
+      `users/${uid}/public/profile`,
+      (snap) => {
+        const d = snap.data();
+        if (!snap.exists || !d) showToast('Invalid User', 2000);
+        else setProfile(d as Profile);
+      },
+      () => showToast('Invalid User', 2000),
+    );
+  }, [uid]);
+
+  if (!profile) {
+    return (
+      <View style={styles.loading}>
+        <Text>Loading...</Text>
+      </View>
+    );
+  }
+
+  const enough = hasEnoughFunds(amount, typeof balance === 'number' ? balance : 0);
+  const label = enough || amount === '' ? 'Confirm' : 'Insufficient Funds';
+
+  const send = async (): Promise<void> => {
+    setIsLoader(true);
+    try {
+      const result = await httpsCallable('transfer', { toUid: uid, amount });
+      showToast(String(result.data), 7500);
+      setIsLoader(false);
+      navigation.navigate('AppNavigation');
+    } catch (e) {
+      setIsLoader(false);
+      showErrorAlert(errorMessage(e));
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
+      <View style={styles.body}>
+        <Image testID="transfer-avatar" source={profile.photoURL ? { uri: profile.photoURL } : defaultAvatar} style={styles.avatar} />
+        <Text style={[styles.name, { color: themeTextColor }]}>{profile.displayName ?? ''}</Text>
+        <Text style={{ color: themeTextColor }}>{profile.phoneNumber ?? ''}</Text>
+        <AmountField question="How much you wan't to transfer?" value={amount} onChange={setAmount} keypad="default" />
+      </View>
+      <BottomBar label={label} enabled={enough} onPress={send} />
+      <BusyOverlay isAnimate={isLoader} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', paddingTop: 30 },
+  avatar: { width: 150, height: 150, borderRadius: 75 },
+  name: { fontWeight: 'bold', fontSize: 18, marginTop: 12 },
+});

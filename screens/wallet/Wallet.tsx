@@ -1,7 +1,2 @@
-import React from 'react';
-import { Text } from 'react-native';
-
-// Placeholder until this screen is built.
-export default function Wallet(): React.JSX.Element {
-  return <Text>Wallet</Text>;
-}
+// The wallet as a stack route looks and behaves as the home tab does.
+export { default } from './WalletTab';

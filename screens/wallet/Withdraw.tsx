@@ -1,7 +1,139 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Alert, Platform, StyleSheet, Text, View } from 'react-native';
+import { httpsCallable, onQuery } from '../../backend';
+import { useAppSelector } from '../../app/store';
+import { BusyOverlay, MessageDialog, formatPlainMoney, showErrorAlert, showToast } from '../../ui';
+import { themeBackgroundColor, themeTextColor } from '../../config';
+import type { MainScreenProps } from '../routes';
+import { useMyUid } from './parts/useMyUid';
+import AmountField from './parts/AmountField';
+import BottomBar from './parts/BottomBar';
+import BankPicker, { type PickerItem } from './parts/BankPicker';
+import AccountBox from './parts/AccountBox';
+import { amountValue, hasEnoughFunds } from './parts/amountValue';
+import { errorMessage } from './parts/errorMessage';
+import { bankAccountsQuery, type BankAccount } from './parts/bankAccountsQuery';
 
-// Placeholder until this screen is built.
-export default function Withdraw(): React.JSX.Element {
-  return <Text>Withdraw</Text>;
+const MINIMUM = 50;
+const NO_ACCOUNT_TITLE = 'Bank account are not found';
+const NO_ACCOUNT_TEXT = "You haven't add your bank account, would you like to add now?";
+
+interface WebAlert {
+  title: string;
+  message: string;
+  isEmptyBankList: boolean;
 }
+
+export function withdrawBar(amount: string, balance: number): { label: string; enabled: boolean } {
+  if (amount === '') return { label: 'Next', enabled: false };
+  // The funds test is decided before the minimum.
+  if (!hasEnoughFunds(amount, balance)) return { label: 'Insufficient Funds', enabled: false };
+  if (amountValue(amount) < MINIMUM) return { label: 'Minimum Withdraw RM50', enabled: false };
+  return { label: 'Next', enabled: true };
+}
+
+export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): React.JSX.Element {
+  const uid = useMyUid() ?? '';
+  const balance = useAppSelector((s) => s.wallet?.balance);
+  const [amount, setAmount] = useState('');
+  const [amountEntered, setAmountEntered] = useState(false);
+  const [selectedBank, setSelectedBank] = useState<string | null>(null);
+  const [accounts, setAccounts] = useState<{ id: string; data: BankAccount }[]>([]);
+  const [isLoader, setIsLoader] = useState(false);
+  const [webAlert, setWebAlert] = useState<WebAlert | null>(null);
+
+  useEffect(() => {
+    if (!uid) return;
+    return onQuery(bankAccountsQuery(uid), (snap) => {
+      if (snap.docs.length === 0) {
+        if (Platform.OS === 'web') {
+          setWebAlert({ title: NO_ACCOUNT_TITLE, message: NO_ACCOUNT_TEXT, isEmptyBankList: true });
+        } else {
+          Alert.alert(
+            NO_ACCOUNT_TITLE,
+            NO_ACCOUNT_TEXT,
+            [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'OK', onPress: () => navigation.navigate('BankAccounts') },
+            ],
+            { cancelable: true },
+          );
+        }
+      }
+      setAccounts(snap.docs.map((d) => ({ id: d.id, data: (d.data() ?? {}) as BankAccount })));
+    });
+  }, [uid, navigation]);
+
+  const bankList = useMemo<PickerItem[]>(
+    () => accounts.map((a) => ({ label: `${a.data.bankName ?? ''} - ${a.data.bankAcc ?? ''}`, value: a.id })),
+    [accounts],
+  );
+  const value = amountValue(amount);
+  const plain = formatPlainMoney(value);
+
+  const send = async (): Promise<void> => {
+    setIsLoader(true);
+    try {
+      const result = await httpsCallable('withdraw', { amount, selectedBank });
+      setIsLoader(false);
+      showToast(String(result.data), 5500);
+      navigation.goBack();
+    } catch (e) {
+      setIsLoader(false);
+      const message = errorMessage(e);
+      if (Platform.OS === 'web') setWebAlert({ title: 'Error', message, isEmptyBankList: false });
+      else showErrorAlert(message);
+    }
+  };
+
+  let content: React.JSX.Element;
+  let bar: React.JSX.Element = <View />;
+  if (!amountEntered) {
+    const state = withdrawBar(amount, typeof balance === 'number' ? balance : 0);
+    content = <AmountField question="How much you wan't to withdraw?" value={amount} onChange={setAmount} keypad="phone" />;
+    bar = <BottomBar label={state.label} enabled={state.enabled} onPress={() => setAmountEntered(true)} />;
+  } else if (!selectedBank) {
+    content = (
+      <View style={styles.centred}>
+        <Text style={[styles.prompt, { color: themeTextColor }]}>Please select a bank account to withdraw to</Text>
+        <BankPicker placeholder="Select Bank Account..." items={bankList} selected={null} onChange={setSelectedBank} />
+      </View>
+    );
+  } else {
+    const account = accounts.find((a) => a.id === selectedBank)?.data;
+    content = <AccountBox heading="Withdraw to this Bank Account" account={account} amount={value} />;
+    bar = <BottomBar label={`Withdraw RM ${plain}`} enabled onPress={send} />;
+  }
+
+  const closeWebAlert = (): void => setWebAlert(null);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
+      <View style={styles.body}>{content}</View>
+      {bar}
+      <BusyOverlay isAnimate={isLoader} />
+      {Platform.OS === 'web' && webAlert ? (
+        <MessageDialog
+          isDialog
+          title={webAlert.title}
+          descriptions={webAlert.message}
+          isHideOkButton
+          isHideCancelButton={webAlert.isEmptyBankList}
+          handleOk={() => {
+            const openAccounts = webAlert.isEmptyBankList;
+            closeWebAlert();
+            if (openAccounts) navigation.navigate('BankAccounts');
+          }}
+          handleCancel={closeWebAlert}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centred: { flex: 1, justifyContent: 'center', padding: 20 },
+  prompt: { fontSize: 16, textAlign: 'center', marginBottom: 10 },
+});

@@ -1,4 +1,8 @@
 // Route parameters of the wallet screens.
+import type { BankAccount } from './parts/bankAccountsQuery';
+
+export type BankAccountRecord = BankAccount & { id: string };
+
 export type WalletParams = {
   Wallet: undefined;
   Deposit: undefined;
@@ -6,6 +10,8 @@ export type WalletParams = {
   Transactions: undefined;
   TransactionDetail: Record<string, unknown> | undefined;
   BankAccounts: undefined;
-  BankAccountsEdit: { bank: Record<string, unknown> | null };
-  Transfer: { uid?: string } | undefined;
+  /** null: a new account. */
+  BankAccountsEdit: { bank: BankAccountRecord | null };
+  /** The receiving member's uid. */
+  Transfer: { uid: string };
 };

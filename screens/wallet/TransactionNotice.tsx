@@ -1,0 +1,31 @@
+// The band of the newest transaction notice; the chats tab places it at its top.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '../../backend';
+import { mainColor } from '../../config';
+import { age } from './transactions/TransactionRow';
+
+const NOTICE_QUERY = {
+  collection: 'constants/info/transactionDisplay',
+  orderBy: ['createdAt', 'desc'] as ['createdAt', 'desc'],
+  limit: 1,
+};
+
+export default function TransactionNotice(): React.JSX.Element {
+  const snap = useQuery(NOTICE_QUERY);
+  const notice = snap?.docs[0]?.data();
+  return (
+    <View testID="transaction-notice" style={[styles.band, { backgroundColor: mainColor }]}>
+      {notice ? (
+        <Text style={styles.text} numberOfLines={1}>
+          {`${String(notice.message ?? '')} - ${age(notice.createdAt as { toDate(): Date } | undefined)}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 30, alignItems: 'center', justifyContent: 'center', width: '100%' },
+  text: { color: 'white', fontSize: 12, textAlign: 'center' },
+});

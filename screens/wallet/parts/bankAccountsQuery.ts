@@ -1,0 +1,14 @@
+import type { Query } from '../../../backend';
+
+/** A member's bank accounts, the primary one first (accounts always carry `primary`). */
+export function bankAccountsQuery(uid: string): Query {
+  return { collection: `users/${uid}/bankAccounts`, orderBy: ['primary', 'desc'] };
+}
+
+export interface BankAccount {
+  bankName?: string;
+  bankType?: string;
+  bankAccName?: string;
+  bankAcc?: string;
+  primary?: boolean;
+}
