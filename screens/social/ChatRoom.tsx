@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, type IMessage, type MessageImageProps } from 'react-native-gifted-chat';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { batch, deleteDoc, httpsCallable, newDocId, serverTimestamp } from '../../backend';
+import { batch, deleteDoc, httpsCallable, newDocId, paths, serverTimestamp } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import { MessageDialog, showAlert } from '../../ui';
@@ -63,7 +63,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
       return;
     }
     try {
-      await deleteDoc(`chats/${current.id}`);
+      await deleteDoc(paths.chat(current.id));
       navigation.goBack();
     } catch (error) {
       console.warn('chat delete', error);
@@ -111,9 +111,8 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
         }
       }
       try {
-        const collection = `chats/${current.id}/messages`;
         const write = batch();
-        write.set(`${collection}/${newDocId(collection)}`, {
+        write.set(paths.message(current.id, newDocId(paths.messages(current.id))), {
           _id: uuidV4(),
           text: trimmed,
           createdAt: serverTimestamp(),
@@ -141,10 +140,9 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
       const url = await uploadChatPicture(me, uri);
       const current = chatRef.current;
       if (!current) throw new Error('Please start a conversation first.');
-      const collection = `chats/${current.id}/messages`;
-      const id = newDocId(collection);
+      const id = newDocId(paths.messages(current.id));
       const write = batch();
-      write.set(`${collection}/${id}`, { _id: id, createdAt: serverTimestamp(), image: url, user: sender(true) });
+      write.set(paths.message(current.id, id), { _id: id, createdAt: serverTimestamp(), image: url, user: sender(true) });
       await write.commit();
     } catch (error) {
       showAlert(messageOf(error));

@@ -1,6 +1,6 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { httpsCallable, useDoc } from '../../backend';
+import { httpsCallable, paths, useDoc } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import { showAlert, showToast } from '../../ui';
@@ -35,9 +35,9 @@ export default function Profile({ navigation, route }: MainScreenProps<'Profile'
 
   useLayoutEffect(() => navigation.setOptions({ title: 'Profile' }), [navigation]);
 
-  const friend = useLastData(me ? `users/${me}/friends/${uid}` : null);
-  const friendRequest = useLastData(me ? `users/${uid}/friends/${me}` : null);
-  const profile = useLastData(`users/${uid}/public/profile`, showInvalidUser) as PublicProfile | null;
+  const friend = useLastData(me ? paths.friend(me, uid) : null);
+  const friendRequest = useLastData(me ? paths.friend(uid, me) : null);
+  const profile = useLastData(paths.publicProfile(uid), showInvalidUser) as PublicProfile | null;
 
   const ask = async (): Promise<void> => {
     try {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { getDoc, onQuery } from '../../../backend';
+import { getDoc, onQuery, paths } from '../../../backend';
 import { mainColor, themeTextColor, themeTextInputPlaceholderColor } from '../../../config';
 import type { MainParams } from '../../routes';
 import { buildContacts, type Contacts } from '../contacts';
@@ -14,7 +14,7 @@ import FriendRow from './FriendRow';
 async function withProfiles(records: FriendRecord[]): Promise<FriendRecord[]> {
   const profiles = await Promise.all(
     records.map((r) =>
-      getDoc(`users/${r.id}/public/profile`).then(
+      getDoc(paths.publicProfile(r.id)).then(
         (snap) => (snap.exists ? (snap.data() as PublicProfile) : undefined),
         () => undefined,
       ),
@@ -36,7 +36,7 @@ export default function ContactsList({ me, onRequestCount }: Props): React.JSX.E
   useEffect(() => {
     let latest = 0;
     const stop = onQuery(
-      { collection: `users/${me}/friends` },
+      { collection: paths.friends(me) },
       (snap) => {
         const turn = ++latest;
         const records = snap.docs.map((doc) => ({ ...(doc.data() ?? {}), id: doc.id }) as FriendRecord);

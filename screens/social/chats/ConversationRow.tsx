@@ -1,6 +1,6 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { getDoc, useDoc, useQuery } from '../../../backend';
+import { getDoc, paths, useDoc, useQuery } from '../../../backend';
 import { themeTextColor, themeTextInputPlaceholderColor } from '../../../config';
 import { ageText } from '../dates';
 import type { ChatRecord, PublicProfile } from '../types';
@@ -17,18 +17,14 @@ interface Props {
 export default function ConversationRow({ chat, me, onOpen }: Props): React.JSX.Element | null {
   const [other, setOther] = useState<PublicProfile | null | undefined>(undefined);
   const [count, setCount] = useState(0);
-  const lastQuery = useMemo(
-    () => ({ collection: `chats/${chat.id}/messages`, orderBy: ['createdAt', 'desc'] as const, limit: 1 }),
-    [chat.id],
-  );
-  const lastMessage = useQuery(lastQuery);
-  const badge = useDoc(`chats/${chat.id}/badges/${me}`);
+  const lastMessage = useQuery({ collection: paths.messages(chat.id), orderBy: ['createdAt', 'desc'], limit: 1 });
+  const badge = useDoc(paths.badge(chat.id, me));
 
   const otherUids = chat.users.filter((uid) => uid !== me).join('/');
   useEffect(() => {
     let open = true;
     for (const uid of otherUids.split('/').filter(Boolean)) {
-      getDoc(`users/${uid}/public/profile`).then(
+      getDoc(paths.publicProfile(uid)).then(
         (snap) => {
           if (open) setOther(snap.exists ? ((snap.data() ?? {}) as PublicProfile) : null);
         },

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { onQuery } from '../../../backend';
+import { onQuery, paths } from '../../../backend';
 import { setChatList, useAppDispatch } from '../../../app/store';
 import { themeTextInputPlaceholderColor } from '../../../config';
 import type { MainParams } from '../../routes';
@@ -21,7 +21,7 @@ export default function MessagesList({ me }: { me: string }): React.JSX.Element 
     () =>
       onQuery(
         {
-          collection: 'chats',
+          collection: paths.chats(),
           where: [['users', 'array-contains', me]],
           orderBy: ['updatedAt', 'desc'],
           limit: 100,

@@ -1,5 +1,5 @@
 // Finding an existing conversation with a member when the room opens from a profile.
-import { getDocs } from '../../../backend';
+import { getDocs, paths } from '../../../backend';
 import type { ChatRecord } from '../types';
 
 function lastWith(chats: ChatRecord[], uid: string): ChatRecord | null {
@@ -12,7 +12,7 @@ function lastWith(chats: ChatRecord[], uid: string): ChatRecord | null {
 export async function findChat(chatList: ChatRecord[], me: string, uid: string): Promise<ChatRecord | null> {
   const listed = lastWith(chatList, uid);
   if (listed) return listed;
-  const snap = await getDocs({ collection: 'chats', where: [['users', 'array-contains', me]] });
+  const snap = await getDocs({ collection: paths.chats(), where: [['users', 'array-contains', me]] });
   return lastWith(
     snap.docs.map((doc) => ({ ...(doc.data() ?? {}), id: doc.id }) as ChatRecord),
     uid,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { onQuery, setDoc } from '../../../backend';
+import { onQuery, paths, setDoc } from '../../../backend';
 import { toShownMessages, type ShownMessage } from './shownMessages';
 
 /**
@@ -10,9 +10,9 @@ export function useRoomMessages(chatId: string | null, me: string | null): Shown
   const [messages, setMessages] = useState<ShownMessage[]>([]);
   useEffect(() => {
     if (!chatId || !me) return undefined;
-    setDoc(`chats/${chatId}/badges/${me}`, { count: 0 }).catch((error: unknown) => console.warn('badge reset', error));
+    setDoc(paths.badge(chatId, me), { count: 0 }).catch((error: unknown) => console.warn('badge reset', error));
     return onQuery(
-      { collection: `chats/${chatId}/messages`, orderBy: ['createdAt', 'desc'], limit: 100 },
+      { collection: paths.messages(chatId), orderBy: ['createdAt', 'desc'], limit: 100 },
       (snap) => setMessages(toShownMessages(snap)),
       (error) => console.warn('chat messages', error),
     );
