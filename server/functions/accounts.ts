@@ -33,8 +33,10 @@ function isOneSegment(value: string): boolean {
   }
 }
 
-/** Whether the brand this backend serves lets members sign up without a referrer. */
-export function selfSignUpAllowed(env: NodeJS.ProcessEnv = process.env): boolean {
+/** Whether the brand this backend serves (BRAND, else the build's brand) lets members sign up without a referrer. */
+export function selfSignUpAllowed(): boolean {
+  // Read through globalThis: the shared Babel preset rewrites a plain process.env for the app bundles.
+  const env = globalThis.process.env;
   return brandLooks[brandKeyFor(env.BRAND ?? env.EXPO_PUBLIC_BRAND)].selfSignOut;
 }
 
