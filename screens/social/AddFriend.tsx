@@ -7,7 +7,7 @@ import {
   themeTextInputBorderColor,
   themeTextInputPlaceholderColor,
 } from '../../config';
-import { BusyOverlay, Button, MessageDialog, showErrorAlert, WebBusyOverlay } from '../../ui';
+import { BusyOverlay, Button, MessageDialog, showErrorAlert } from '../../ui';
 import type { MainScreenProps } from '../routes';
 
 export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>): React.JSX.Element {
@@ -63,10 +63,9 @@ export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>):
           descriptions="QR Code is not support in web version"
           isHideOkButton
           handleOk={() => setIsWebAlert(false)}
-          handleCancel={() => setIsWebAlert(false)}
         />
       ) : null}
-      {Platform.OS === 'web' ? <WebBusyOverlay isLoader={loading} /> : <BusyOverlay isAnimate={loading} />}
+      <BusyOverlay isAnimate={loading} />
     </View>
   );
 }
