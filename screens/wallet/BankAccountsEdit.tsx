@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { getDocs } from '../../backend';
+import { getDocs, paths } from '../../backend';
 import {
   mainColor,
   themeBackgroundColor,
@@ -26,7 +26,7 @@ export default function BankAccountsEdit({ navigation, route }: MainScreenProps<
 
   useEffect(() => {
     let alive = true;
-    getDocs({ collection: 'constants/info/banks', orderBy: ['name', 'asc'] })
+    getDocs({ collection: paths.banks(), orderBy: ['name', 'asc'] })
       .then((snap) => {
         if (alive) setBankList(snap.docs.map((d) => ({ label: String(d.data()?.name ?? ''), value: d.id })));
       })

@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Checkbox from 'expo-checkbox';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { httpsCallable, useQuery } from '../../backend';
+import { httpsCallable, paths, useQuery, type Query } from '../../backend';
 import { BusyOverlay, formatPlainMoney, showErrorAlert, showToast } from '../../ui';
 import { depositNoticeText, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
@@ -17,10 +17,7 @@ import { pickPicture, uploadReceipt, type Receipt } from './parts/pickReceipt';
 
 const MINIMUM = 5;
 
-const ACTIVE_ACCOUNTS = {
-  collection: 'constants/info/bankAccounts',
-  where: [['active', '==', true] as ['active', '==', boolean]],
-};
+const ACTIVE_ACCOUNTS: Query = { collection: paths.depositBankAccounts(), where: [['active', '==', true]] };
 
 const CHOICE_NOTICES = [
   '请在当日上载您的单据，如果逾期一日，恕一概不受理。',

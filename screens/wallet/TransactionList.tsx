@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useQuery } from '../../backend';
+import { paths, useQuery, type Query } from '../../backend';
 import { themeTextColor } from '../../config';
 import TransactionRow from './transactions/TransactionRow';
 import { isShown, type TransactionData } from './transactions/rowValues';
@@ -21,11 +21,8 @@ interface Entry {
 
 export default function TransactionList({ limit = 1000, user, embedded = false }: Props): React.JSX.Element {
   const uid = user?.uid ?? null;
-  const query = useMemo(
-    () =>
-      uid
-        ? { collection: 'transactions', where: [['users', 'array-contains', uid] as ['users', 'array-contains', string]], orderBy: ['createdAt', 'desc'] as ['createdAt', 'desc'], limit }
-        : null,
+  const query = useMemo<Query | null>(
+    () => (uid ? { collection: paths.transactions(), where: [['users', 'array-contains', uid]], orderBy: ['createdAt', 'desc'], limit } : null),
     [uid, limit],
   );
   const snap = useQuery(query);

@@ -1,15 +1,11 @@
 // The band of the newest transaction notice; the chats tab places it at its top.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useQuery } from '../../backend';
+import { paths, useQuery, type Query } from '../../backend';
 import { mainColor } from '../../config';
 import { age } from './transactions/TransactionRow';
 
-const NOTICE_QUERY = {
-  collection: 'constants/info/transactionDisplay',
-  orderBy: ['createdAt', 'desc'] as ['createdAt', 'desc'],
-  limit: 1,
-};
+const NOTICE_QUERY: Query = { collection: paths.transactionDisplay(), orderBy: ['createdAt', 'desc'], limit: 1 };
 
 export default function TransactionNotice(): React.JSX.Element {
   const snap = useQuery(NOTICE_QUERY);

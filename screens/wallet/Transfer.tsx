@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { httpsCallable, onDoc } from '../../backend';
+import { httpsCallable, onDoc, paths } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { BusyOverlay, showErrorAlert, showToast } from '../../ui';
 import { themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
@@ -43,7 +43,7 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
       return;
     }
     return onDoc(
-      `users/${uid}/public/profile`,
+      paths.publicProfile(uid),
       (snap) => {
         const d = snap.data();
         if (!snap.exists || !d) showToast('Invalid User', 2000);

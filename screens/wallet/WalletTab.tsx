@@ -28,7 +28,7 @@ export default function WalletTab(_props: { navigation?: unknown; route?: unknow
     }
     // The scanner is replaced, not covered, so going back from the transfer skips it.
     const callback = (uid: string): void => replaceTopWith(navigation, 'Transfer', { uid });
-    navigation.navigate('QRCodeScanner', { callback } as MainParams['QRCodeScanner']);
+    navigation.navigate('QRCodeScanner', { callback });
   };
 
   const rows: { label: string; glyph: Glyph; onPress(): void }[] = [

@@ -1,8 +1,8 @@
-import type { Query } from '../../../backend';
+import { paths, type Query } from '../../../backend';
 
 /** A member's bank accounts, the primary one first (accounts always carry `primary`). */
 export function bankAccountsQuery(uid: string): Query {
-  return { collection: `users/${uid}/bankAccounts`, orderBy: ['primary', 'desc'] };
+  return { collection: paths.bankAccounts(uid), orderBy: ['primary', 'desc'] };
 }
 
 export interface BankAccount {

@@ -1,5 +1,5 @@
 // Saving an account: when it becomes primary every other account of the member loses the flag.
-import { addDoc, getDocs, updateDoc } from '../../../backend';
+import { addDoc, getDocs, paths, updateDoc } from '../../../backend';
 import type { BankAccount } from './bankAccountsQuery';
 
 export interface AccountFields {
@@ -22,14 +22,14 @@ function fieldsOf(a: BankAccount): AccountFields {
 
 /** existingId null adds a new account. */
 export async function saveBankAccount(uid: string, existingId: string | null, record: AccountFields): Promise<void> {
-  const collection = `users/${uid}/bankAccounts`;
+  const collection = paths.bankAccounts(uid);
   if (record.primary) {
     // Read before a new account is added, so only the accounts that existed before it are cleared.
     const others = (await getDocs({ collection })).docs.filter((d) => d.id !== existingId);
     await Promise.all(
-      others.map((d) => updateDoc(`${collection}/${d.id}`, { ...fieldsOf((d.data() ?? {}) as BankAccount), primary: false })),
+      others.map((d) => updateDoc(paths.bankAccount(uid, d.id), { ...fieldsOf((d.data() ?? {}) as BankAccount), primary: false })),
     );
   }
-  if (existingId) await updateDoc(`${collection}/${existingId}`, { ...record });
+  if (existingId) await updateDoc(paths.bankAccount(uid, existingId), { ...record });
   else await addDoc(collection, { ...record });
 }

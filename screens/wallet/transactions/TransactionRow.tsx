@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
-import { getDoc } from '../../../backend';
+import { getDoc, paths } from '../../../backend';
 import { formatMoney } from '../../../ui';
 import { themeTextColor } from '../../../config';
 import { rowTitle, rowValues, ROW_COLOURS, type TransactionData } from './rowValues';
@@ -24,7 +24,7 @@ function useCounterparty(id: string | null, isGame: boolean): PartyRecord | null
   useEffect(() => {
     if (!id) return;
     let alive = true;
-    getDoc(isGame ? `games/${id}` : `users/${id}/public/profile`)
+    getDoc(isGame ? paths.game(id) : paths.publicProfile(id))
       .then((snap) => {
         const d = snap.data();
         if (!alive || !snap.exists || !d) return;

@@ -1,4 +1,5 @@
 // The "Winnings" alert text from a payout's breakdown document; two providers, two layouts.
+import { paths } from '../../../backend';
 import { formatPlainMoney } from '../../../ui';
 
 interface ListEntry {
@@ -34,5 +35,5 @@ export function winningsText(winningId: string, isFrom4d007: boolean, winnings: 
 }
 
 export function winningsPath(winningId: string, isFrom4d007: boolean): string {
-  return `games/${isFrom4d007 ? '4d007' : 'bos007'}/winnings/${winningId}`;
+  return isFrom4d007 ? paths.winnings4d007(winningId) : paths.winningsBos007(winningId);
 }
