@@ -1,7 +1,18 @@
+// The brand's support page, before and after sign-in alike.
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { conactSupportLink, themeBackgroundColor } from '../config';
+import { webWidth } from '../backend';
+import { WebPage } from './WebPage';
 
-// Placeholder until this screen is built.
 export default function CustomerService(): React.JSX.Element {
-  return <Text>CustomerService</Text>;
+  return (
+    <View style={styles.screen}>
+      <WebPage url={conactSupportLink} keepEveryAddress maxWidth={webWidth} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor, alignItems: 'stretch' },
+});

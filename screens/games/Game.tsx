@@ -1,7 +1,189 @@
-import React from 'react';
-import { Text } from 'react-native';
+// The door into every game: moves credit in with startGame, shows an app game's login and
+// launches its app, and moves what is left back with quitGame.
+import React, { useCallback, useLayoutEffect, useState } from 'react';
+import { Image, Linking, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { appName, mainColor, themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../config';
+import { Button, BusyOverlay, showAlert } from '../../ui';
+import { httpsCallable, isDev, isNumeric, onPressDelay, paths, useDoc } from '../../backend';
+import { setSelectedGame, useAppDispatch, useAppSelector, type GameRecord } from '../../app/store';
+import type { MainScreenProps } from '../routes';
+import CredentialsBox from './game/CredentialsBox';
+import { amountValue, canStart, initialAmount } from './game/amount';
+import { checkInstalled, NOT_INSTALLED } from './game/installCheck';
+import { failureText, openAddress, runLaunchStep } from './game/launch';
+import { launchStepFor, pasteLoginGames, type Platform as LaunchPlatform } from './game/launchTable';
+import { showNotInstalled } from './game/notInstalled';
+import { pasteLoginHint } from './game/texts';
 
-// Placeholder until this screen is built.
-export default function Game(): React.JSX.Element {
-  return <Text>Game</Text>;
+const platform = Platform.OS as LaunchPlatform;
+
+type GameParam = GameRecord & { photoURL?: string; downloadURL?: string };
+
+interface GameAccount {
+  username?: string;
+  password?: string;
+  deepLink?: string;
 }
+
+export default function Game({ navigation, route }: MainScreenProps<'Game'>): React.JSX.Element | null {
+  const selectedGame = useAppSelector((s) => s.selectedGame);
+  // Without a parameter (an address typed on the web) the game the member is in is the only sound choice.
+  const game = (route.params?.game ?? (selectedGame || undefined)) as GameParam | undefined;
+  if (!game) return <View style={styles.screen} />;
+  return <GameScreen game={game} navigation={navigation} />;
+}
+
+function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScreenProps<'Game'>['navigation'] }): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.user);
+  const wallet = useAppSelector((s) => s.wallet);
+  const uid = user ? user.uid : null;
+  const inGame = Boolean(user && user.startGame);
+  const isApp = game.type === 'app';
+  const name = typeof game.name === 'string' ? game.name : '';
+
+  const [amount, setAmount] = useState(() => initialAmount(wallet?.balance));
+  const [isLoader, setIsLoader] = useState(false);
+  const accountSnap = useDoc(isApp && uid ? paths.gameAccount(uid, game.id) : null);
+  const account = accountSnap?.exists ? (accountSnap.data() as GameAccount) : undefined;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: inGame ? appName : name });
+  }, [navigation, inGame, name]);
+
+  const startOrQuit = useCallback(async () => {
+    setIsLoader(true);
+    try {
+      if (inGame) {
+        try {
+          await httpsCallable('quitGame');
+        } catch (error) {
+          showAlert(messageOf(error));
+        }
+        return;
+      }
+      try {
+        await checkInstalled(game.id, platform, isDev);
+      } catch (error) {
+        if ((error as { code?: unknown }).code === NOT_INSTALLED) showNotInstalled(game.downloadURL);
+        else showAlert(failureText(error));
+        return;
+      }
+      try {
+        await httpsCallable('startGame', { gameType: game.id, amount: amountValue(amount) });
+      } catch (error) {
+        showAlert(messageOf(error));
+        return;
+      }
+      dispatch(setSelectedGame(game));
+      if (game.id === 'wwbet') navigation.navigate('WWBet', { game });
+      navigation.setOptions({ title: appName });
+    } finally {
+      setIsLoader(false);
+    }
+  }, [inGame, game, amount, dispatch, navigation]);
+
+  const launch = useCallback(async () => {
+    // The login comes with the game account; until it has arrived there is nothing to pass on.
+    if (!account) return;
+    const credentials = { username: String(account.username ?? ''), password: String(account.password ?? '') };
+    if (account.deepLink && !(await openAddress(account.deepLink))) return;
+    await runLaunchStep(launchStepFor(game.id, platform, credentials), credentials);
+  }, [account, game.id]);
+
+  const pasteLogin = platform === 'web' && pasteLoginGames.includes(game.id);
+  const startable = canStart(amount);
+
+  return (
+    <View style={styles.screen}>
+      <BusyOverlay isAnimate={isLoader} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {typeof game.photoURL === 'string' && game.photoURL !== '' && (
+          <Image source={{ uri: game.photoURL }} style={styles.picture} accessibilityIgnoresInvertColors />
+        )}
+        {!inGame && (
+          <>
+            <Text style={styles.label}>WALLET</Text>
+            <Text style={styles.balance}>{initialAmount(wallet?.balance)}</Text>
+            <Text style={styles.question}>How much you would like to play?</Text>
+            <View style={styles.amountRow}>
+              <Text style={styles.currency}>MYR</Text>
+              <TextInput
+                accessibilityLabel="Amount"
+                value={amount}
+                onChangeText={(text) => {
+                  if (isNumeric(text)) setAmount(text);
+                }}
+                keyboardType="phone-pad"
+                maxLength={8}
+                style={styles.amount}
+              />
+            </View>
+          </>
+        )}
+        {account && isApp && <CredentialsBox username={String(account.username ?? '')} password={String(account.password ?? '')} />}
+        {typeof game.downloadURL === 'string' && game.downloadURL !== '' && (
+          <TouchableOpacity
+            accessibilityRole="link"
+            onPress={() => void Linking.openURL(game.downloadURL as string).catch(() => undefined)}
+          >
+            <Text style={styles.download}>{`Download ${name}`}</Text>
+          </TouchableOpacity>
+        )}
+        {pasteLogin && <Text style={styles.hint}>{pasteLoginHint(name)}</Text>}
+      </ScrollView>
+      <View style={styles.buttons}>
+        {inGame ? (
+          <>
+            <Button
+              title={`Quit ${name}`}
+              onPress={() => void onPressDelay(startOrQuit)}
+              style={[styles.rowButton, styles.quit]}
+            />
+            {!pasteLogin && (
+              <Button title={`Launch ${name}`} onPress={() => void launch()} style={styles.rowButton} />
+            )}
+          </>
+        ) : (
+          <Button
+            title="Start"
+            onPress={startable ? () => void onPressDelay(startOrQuit) : undefined}
+            style={[styles.rowButton, !startable && styles.disabled]}
+            testID="start-button"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  content: { alignItems: 'center', paddingVertical: 20 },
+  picture: { width: 100, height: 100, borderRadius: 10 },
+  label: { color: themeTextColor, marginTop: 20, fontSize: 14, letterSpacing: 1 },
+  balance: { color: themeTextColor, fontSize: 28, fontWeight: 'bold', marginTop: 4 },
+  question: { color: themeTextColor, marginTop: 25, fontSize: 15 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  currency: { color: themeTextColor, fontSize: 18, marginRight: 10 },
+  amount: {
+    color: themeTextColor,
+    fontSize: 18,
+    minWidth: 140,
+    height: 44,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: themeTextInputBorderColor,
+  },
+  download: { color: mainColor, marginTop: 20, fontSize: 15, textDecorationLine: 'underline' },
+  hint: { color: themeTextColor, marginTop: 20, marginHorizontal: 20, textAlign: 'center', fontSize: 14 },
+  buttons: { flexDirection: 'row', padding: 10 },
+  rowButton: { flex: 1, minWidth: undefined },
+  quit: { backgroundColor: 'red' },
+  disabled: { backgroundColor: 'grey' },
+});

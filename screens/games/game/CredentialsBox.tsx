@@ -1,0 +1,53 @@
+// The game login the member types into the game's app: each row copies its value on a press.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { themeTextColor, themeTextInputBorderColor } from '../../../config';
+
+interface Props {
+  username: string;
+  password: string;
+}
+
+export default function CredentialsBox({ username, password }: Props): React.JSX.Element {
+  return (
+    <View style={styles.box}>
+      <CopyRow label="Username:" value={username} />
+      <CopyRow label="Password:" value={password} />
+    </View>
+  );
+}
+
+function CopyRow({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value}`}
+      onPress={() => void Clipboard.setStringAsync(value)}
+      style={styles.row}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} selectable>
+        {value}
+      </Text>
+      <MaterialIcons name="content-copy" size={18} color={themeTextColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    marginTop: 15,
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: themeTextInputBorderColor,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  label: { color: themeTextColor, fontSize: 15, width: 90 },
+  value: { color: themeTextColor, fontSize: 15, fontWeight: 'bold', flex: 1 },
+});

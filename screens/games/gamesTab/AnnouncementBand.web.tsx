@@ -1,0 +1,36 @@
+// The web's games announcement: the line runs in from the right edge and on, without end.
+import React from 'react';
+import { mainColor } from '../../../config';
+import type { AnnouncementProps } from './AnnouncementBand';
+
+const KEYFRAMES = '@keyframes games-ticker { from { transform: translateX(0); } to { transform: translateX(-100%); } }';
+
+/** Seconds one pass takes: a steady reading pace, whatever the length of the line. */
+function passSeconds(message: string): number {
+  return Math.max(10, message.length * 0.3 + 8);
+}
+
+export default function AnnouncementBand({ message }: AnnouncementProps): React.JSX.Element {
+  return (
+    <div data-testid="games-announcement" style={{ height: 30, backgroundColor: mainColor, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+      {message ? (
+        <>
+          <style>{KEYFRAMES}</style>
+          <span
+            style={{
+              display: 'inline-block',
+              flexShrink: 0,
+              whiteSpace: 'nowrap',
+              paddingLeft: '100%',
+              color: 'white',
+              fontFamily: 'inherit',
+              animation: `games-ticker ${passSeconds(message)}s linear infinite`,
+            }}
+          >
+            {message}
+          </span>
+        </>
+      ) : null}
+    </div>
+  );
+}

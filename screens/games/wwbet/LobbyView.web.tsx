@@ -1,0 +1,23 @@
+// The web build opens the wwbet lobby in a browser window of its own.
+import React from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { Button } from '../../../ui';
+
+export default function LobbyView({ loginUrl }: { loginUrl: string | false }): React.JSX.Element {
+  return (
+    <View style={styles.centre}>
+      <Button
+        title="GO WWBET"
+        onPress={() => {
+          if (loginUrl) void Linking.openURL(loginUrl);
+        }}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 200, paddingHorizontal: 30 },
+});
