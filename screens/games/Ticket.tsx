@@ -1,7 +1,43 @@
-import React from 'react';
-import { Text } from 'react-native';
+// One 4D ticket: the part for each provider, as the backend wrote it.
+import React, { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { themeBackgroundColor } from '../../config';
+import type { MainScreenProps } from '../routes';
 
-// Placeholder until this screen is built.
-export default function Ticket(): React.JSX.Element {
-  return <Text>Ticket</Text>;
+const LINE_BREAK = /<br\/>/g;
+
+export default function Ticket({ navigation, route }: MainScreenProps<'Ticket'>): React.JSX.Element {
+  // Without a ticket (an address typed by hand) there is nothing to show but the empty screen.
+  const ticket = route.params?.ticket;
+  const provider = ticket?.['4d007Ticket'];
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: ticket ? `Ticket #${String(ticket.bidId ?? '')}` : 'Ticket' });
+  }, [navigation, ticket]);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} style={styles.screen}>
+      {ticket?.message ? (
+        <View style={styles.card}>
+          <Text style={styles.heading}>For BKH</Text>
+          <Text style={styles.text}>{ticket.message}</Text>
+        </View>
+      ) : null}
+      {provider ? (
+        <View style={[styles.card, styles.providerCard]}>
+          <Text style={styles.heading}>For MPTSBKWHNACED</Text>
+          <Text style={styles.text}>{String(provider.message ?? '').replace(LINE_BREAK, '\n')}</Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  content: { padding: 10 },
+  card: { backgroundColor: 'white', borderRadius: 8, padding: 12, marginBottom: 10 },
+  providerCard: { backgroundColor: '#fff8e1' },
+  heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 6, color: '#222' },
+  text: { color: '#222', lineHeight: 20 },
+});

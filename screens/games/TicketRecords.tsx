@@ -1,7 +1,108 @@
-import React from 'react';
-import { Text } from 'react-native';
+// The member's last 4D tickets, live; a long press hides one from this list.
+import React, { useState } from 'react';
+import { Alert, FlatList, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { collectionToObject, httpsCallable, paths, useQuery, type DocData } from '../../backend';
+import { useAppSelector } from '../../app/store';
+import { themeBackgroundColor, themeTextColor } from '../../config';
+import { MessageDialog, showAlert } from '../../ui';
+import type { MainScreenProps } from '../routes';
+import { ticketRows, ticketTotal } from './fourd/ticketList';
 
-// Placeholder until this screen is built.
-export default function TicketRecords(): React.JSX.Element {
-  return <Text>TicketRecords</Text>;
+export const HIDE_QUESTION = "Are you sure you wan't to hide this ticket?";
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+export default function TicketRecords({ navigation }: MainScreenProps<'TicketRecords'>): React.JSX.Element {
+  const uid = useAppSelector((s) => (s.user ? s.user.uid : null));
+  const snap = useQuery(
+    uid
+      ? {
+          collection: paths.tickets(),
+          where: [
+            ['cancelled', '==', false],
+            ['createdBy', '==', uid],
+          ],
+          orderBy: ['createdAt', 'desc'],
+          limit: 100,
+        }
+      : null,
+  );
+  const [asking, setAsking] = useState<string | null>(null);
+  const rows = snap ? ticketRows(collectionToObject<DocData>(snap)) : [];
+
+  const hide = (id: string): void => {
+    httpsCallable('hideTicket', { betId: id }).catch((error: unknown) => showAlert(errorMessage(error)));
+  };
+
+  const ask = (id: string): void => {
+    if (Platform.OS === 'web') {
+      setAsking(id);
+      return;
+    }
+    Alert.alert(
+      'Warning',
+      HIDE_QUESTION,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => hide(id) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={rows}
+        keyExtractor={(t) => t.id}
+        renderItem={({ item }) => (
+          <TouchableOpacity
+            delayLongPress={500}
+            onLongPress={() => ask(item.id)}
+            onPress={() => navigation.navigate('Ticket', { ticket: item })}
+            style={styles.row}
+            testID={`ticket-${item.id}`}
+          >
+            <View style={styles.left}>
+              <Text style={styles.text}>{`BidID: ${item.id}`}</Text>
+              <Text style={styles.text}>{`Draw Date: ${Array.isArray(item.drawDates) ? item.drawDates.join('') : String(item.drawDates ?? '')}`}</Text>
+            </View>
+            <Text style={styles.total}>{`RM ${ticketTotal(item)}`}</Text>
+          </TouchableOpacity>
+        )}
+      />
+      {asking !== null && (
+        <MessageDialog
+          descriptions={HIDE_QUESTION}
+          handleCancel={() => setAsking(null)}
+          handleOk={() => {
+            const id = asking;
+            setAsking(null);
+            hide(id);
+          }}
+          isDialog
+          isHideCancelButton
+          isHideOkButton
+          title="Warning"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+  },
+  left: { flex: 1 },
+  text: { color: themeTextColor },
+  total: { fontSize: 20, fontWeight: 'bold', color: themeTextColor },
+});

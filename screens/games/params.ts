@@ -1,11 +1,13 @@
 // Route parameters of the game and 4D screens.
+import type { FourDAccount, TicketRecord } from './fourd/types';
+
 export type GamesParams = {
   Game: { game: Record<string, unknown> & { id: string } };
-  All4DResult: Record<string, unknown> | undefined;
+  All4DResult: { results: Record<string, unknown> } | undefined;
   BOS007: undefined;
-  AdvancedBet: undefined;
-  Ticket: Record<string, unknown> | undefined;
-  TicketRecords: undefined;
+  AdvancedBet: { userInfo: FourDAccount } | undefined;
+  Ticket: { ticket: TicketRecord } | undefined;
+  TicketRecords: { userInfo: FourDAccount } | undefined;
   Joker: undefined;
   WWBet: { game: Record<string, unknown> & { id: string } };
 };
