@@ -1,0 +1,72 @@
+// The operator commands and their HTTP door, POST /admin/<command>, guarded by the operator key.
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { z } from 'zod';
+import type { ServerCore } from '../core';
+import { HttpsError } from '../functions/types';
+import { bearerToken, isJsonRequest, parseJsonObject, readBody, sendError, sendJson, strictJson } from '../httpKit';
+import { commands as fourd } from './fourd';
+import { commands as games } from './games';
+import { commands as generic } from './generic';
+import type { AdminCommand } from './types';
+import { commands as wallet } from './wallet';
+
+export const OPERATOR_KEY_FILE = 'operator-key';
+
+export type CommandRegistry = ReadonlyMap<string, AdminCommand>;
+
+export function allCommands(): CommandRegistry {
+  const registry = new Map<string, AdminCommand>();
+  for (const command of [...generic, ...wallet, ...games, ...fourd] as AdminCommand[]) {
+    if (registry.has(command.name)) throw new Error(`Operator command "${command.name}" is defined twice.`);
+    registry.set(command.name, command);
+  }
+  return registry;
+}
+
+const argsSchema = z.object({
+  positional: z.array(z.string()).default([]),
+  flags: z.record(z.string(), z.union([z.string(), z.boolean()])).default({}),
+});
+
+function keyMatches(given: string | null | undefined, key: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export async function handleAdmin(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  core: ServerCore,
+  registry: CommandRegistry,
+  operatorKey: string,
+): Promise<void> {
+  if (!keyMatches(bearerToken(req), operatorKey)) {
+    req.resume();
+    return sendError(res, 'permission-denied', 'The operator key is missing or wrong.');
+  }
+  if (name === '') return sendJson(res, 200, { result: [...registry.values()].map((c) => c.usage) });
+  const command = registry.get(name);
+  if (!command) {
+    req.resume();
+    return sendError(res, 'not-found', `Unknown command "${name}".`);
+  }
+  // JSON only: a browser cannot send it across origins without a preflight this server never grants.
+  if (req.method !== 'POST' || !isJsonRequest(req)) return sendError(res, 'invalid-argument', 'Commands are sent as a JSON POST.');
+  const parsed = argsSchema.safeParse(parseJsonObject(await readBody(req, 2 * 1024 * 1024)) ?? {});
+  if (!parsed.success) return sendError(res, 'invalid-argument', 'The body must be {"positional": [...], "flags": {...}}.');
+  try {
+    const result = await command.run(parsed.data, core);
+    sendJson(res, 200, strictJson({ result: result ?? null }));
+  } catch (error) {
+    if (error instanceof HttpsError) return sendError(res, error.code, error.message);
+    if (error instanceof Error && 'code' in error && error.name === 'StoreError') {
+      return sendError(res, 'invalid-argument', error.message);
+    }
+    core.log.error(`Operator command ${name} failed:`, error);
+    sendError(res, 'internal', 'INTERNAL');
+  }
+}

@@ -1,0 +1,55 @@
+// File routes: PUT /files/<path> uploads (signed in, own folder); GET /files/<path>?token=... reads the
+// bytes; GET /files/<path>?meta=1 gives a signed-in member the file's metadata and download address.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerCore } from '../core';
+import { HttpsError } from '../functions/types';
+import { BodyTooLargeError, bearerToken, readBody, sendError, sendJson } from '../httpKit';
+import { MAX_UPLOAD_BYTES } from './index';
+
+async function signedIn(req: IncomingMessage, core: ServerCore): Promise<string> {
+  const token = bearerToken(req);
+  const uid = token ? await core.accounts.verifyIdToken(token) : null;
+  if (!uid) throw new HttpsError('unauthenticated', 'Unauthenticated');
+  return uid;
+}
+
+export async function handleFiles(req: IncomingMessage, res: ServerResponse, url: URL, core: ServerCore): Promise<void> {
+  let path: string;
+  try {
+    path = url.pathname.slice('/files/'.length).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return sendError(res, 'invalid-argument', 'Invalid file path.');
+  }
+  try {
+    if (req.method === 'PUT') {
+      const uid = await signedIn(req, core);
+      let bytes: Buffer;
+      try {
+        bytes = await readBody(req, MAX_UPLOAD_BYTES);
+      } catch (err) {
+        if (err instanceof BodyTooLargeError) return sendError(res, 'out-of-range', 'The file is larger than 10 MB.', 413);
+        throw err;
+      }
+      return sendJson(res, 200, core.files.put(uid, path, bytes, String(req.headers['content-type'] ?? '')));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 'invalid-argument', 'Method not allowed.', 405);
+    if (url.searchParams.has('meta')) {
+      await signedIn(req, core);
+      const stored = core.files.stat(path);
+      return stored ? sendJson(res, 200, stored) : sendError(res, 'not-found', 'File not found.');
+    }
+    const file = core.files.read(path, url.searchParams.get('token') ?? '');
+    // One answer for a missing file and a wrong token, so addresses cannot be probed.
+    if (!file) return sendError(res, 'permission-denied', 'Permission denied.');
+    res.writeHead(200, {
+      'Content-Type': file.contentType,
+      'Content-Length': file.bytes.length,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'private, max-age=3600',
+    });
+    res.end(req.method === 'HEAD' ? undefined : file.bytes);
+  } catch (error) {
+    if (error instanceof HttpsError) return sendError(res, error.code, error.message);
+    throw error;
+  }
+}

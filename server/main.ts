@@ -1,0 +1,142 @@
+// Starts the local brand backend: documents, live queries, sign-in, files, functions, operator
+// commands and the web build on one address. Run directly, it reads PORT, HOST, DATA_DIR, WEB_DIR, SEED.
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { allCommands, OPERATOR_KEY_FILE } from './admin';
+import type { CodeLimits } from './accounts/codes';
+import { loadOrCreateSecret } from './accounts/secrets';
+import { consoleLog, createServerCore, type Log, type ServerCore } from './core';
+import { openDocStore, type SqliteDocStore } from './db/sqlite';
+import { allFunctions } from './functions';
+import { createRequestHandler } from './http';
+import { attachLiveQueries } from './live';
+import { demoSeed, isSeeded, loadSeed, readSeedFile, type SeedMember, type SeedPart } from './seed';
+
+export interface ServerOptions {
+  /** Data folder (documents, files, keys); null keeps everything in memory (tests). */
+  dataDir: string | null;
+  /** Where uploads go; the data folder's files/ by default. Required without a data folder. */
+  filesDir?: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  webDir?: string | null;
+  /** Loaded when the data folder is empty: the demo data, a seed, or nothing. */
+  seed?: 'demo' | SeedPart | null;
+  now?: () => number;
+  log?: Log;
+  codeLimits?: CodeLimits;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  core: ServerCore;
+  docs: SqliteDocStore;
+  operatorKey: string;
+  /** True when this start made the operator key (a new data folder). */
+  operatorKeyCreated: boolean;
+  /** The members the seed created at this start (none when the folder was seeded before). */
+  seededMembers: SeedMember[];
+  http: Server;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { dataDir } = options;
+  const log = options.log ?? consoleLog;
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const filesDir = options.filesDir ?? (dataDir ? join(dataDir, 'files') : null);
+  if (!filesDir) throw new Error('A files folder is needed when there is no data folder.');
+  const docs = openDocStore(dataDir ? join(dataDir, 'documents.sqlite') : ':memory:', { now: options.now });
+  const core = createServerCore({ docs, dataDir, filesDir, now: options.now, log, codeLimits: options.codeLimits });
+  const operatorKey = loadOrCreateSecret(dataDir, OPERATOR_KEY_FILE);
+
+  let seededMembers: SeedMember[] = [];
+  if (options.seed && !isSeeded(core)) {
+    seededMembers = await loadSeed(core, options.seed === 'demo' ? demoSeed(core.now()) : options.seed);
+  }
+
+  const http = createServer(
+    createRequestHandler({ core, functions: allFunctions(), commands: allCommands(), operatorKey: operatorKey.value, webDir: options.webDir ?? null }),
+  );
+  const live = attachLiveQueries({ server: http, docs, verifyIdToken: (token) => core.accounts.verifyIdToken(token) });
+  await new Promise<void>((done, fail) => {
+    http.once('error', fail);
+    http.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+      http.off('error', fail);
+      done();
+    });
+  });
+  const { port } = http.address() as AddressInfo;
+  const host = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : '127.0.0.1';
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    core,
+    docs,
+    operatorKey: operatorKey.value,
+    operatorKeyCreated: operatorKey.created,
+    seededMembers,
+    http,
+    close() {
+      closing ??= (async () => {
+        await live.close();
+        await new Promise<void>((done) => {
+          http.close(() => done());
+          http.closeAllConnections();
+        });
+        docs.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+function defaultWebDir(): string | null {
+  const brand = process.env.EXPO_PUBLIC_BRAND || 'zolari';
+  for (const dir of [join('dist', brand), 'dist']) if (existsSync(join(dir, 'index.html'))) return resolve(dir);
+  return null;
+}
+
+async function runFromEnvironment(): Promise<void> {
+  const env = process.env;
+  const dataDir = resolve(env.DATA_DIR || '.data');
+  const webDir = env.WEB_DIR ? resolve(env.WEB_DIR) : defaultWebDir();
+  const seed = env.SEED ? readSeedFile(resolve(env.SEED)) : 'demo';
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
+
+  const server = await startServer({ dataDir, webDir, seed, port, host: env.HOST || '127.0.0.1' });
+  console.log(`Local backend listening on ${server.url}`);
+  console.log(`Data folder: ${dataDir}`);
+  console.log(webDir ? `Web build: ${webDir}` : 'No web build found (npm run build:web makes one); serving the backend only.');
+  if (server.operatorKeyCreated) {
+    // Shown once, at the start that made it; later starts read it from the data folder.
+    console.log(`Operator key (kept in ${join(dataDir, OPERATOR_KEY_FILE)}; shown only now): ${server.operatorKey}`);
+  }
+  const members = seed === 'demo' ? demoSeed(0).members ?? [] : (seed.members ?? []);
+  if (members.length) {
+    console.log(server.seededMembers.length ? 'Demo members (phone / password):' : 'Demo members as first seeded (phone / password):');
+    for (const m of members) console.log(`  +60 ${m.phoneNumber}  ${m.password}  ${m.displayName}`);
+  }
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  runFromEnvironment().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
