@@ -17,8 +17,16 @@ export function showToast(text: string, durationMs: number): void {
 }
 
 const config: ToastConfig = {
-  [NOTICE]: ({ text1, onPress }) => (
-    <Pressable accessibilityRole="alert" onPress={onPress} style={styles.notice} testID="toast-notice">
+  // The host keeps the last notice mounted while it slides away; hide it from assistive technology then.
+  [NOTICE]: ({ text1, onPress, isVisible }) => (
+    <Pressable
+      accessibilityElementsHidden={!isVisible}
+      accessibilityRole="alert"
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      onPress={onPress}
+      style={styles.notice}
+      testID="toast-notice"
+    >
       <Text style={styles.text}>{text1}</Text>
     </Pressable>
   ),
