@@ -69,6 +69,8 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
   let token: string | null = null;
   let tokenVersion = 0;
   let preparedVersion = 0;
+  // While a new token is being fetched, later messages wait so that they go out under it.
+  let held: ClientMessage[] | null = null;
   const requests = new Map<number, Request>();
   const listeners = new Map<number, Listener>();
 
@@ -78,6 +80,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       token = await options.getIdToken();
     },
     onReady(send) {
+      held = null; // everything open is sent again below
       send({ t: 'auth', token });
       // The token changed while this connection was being prepared: present the newer one too.
       if (preparedVersion !== tokenVersion) queueMicrotask(() => store.tokenChanged());
@@ -107,13 +110,18 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     onDown() {},
   });
 
+  const send = (message: ClientMessage) => {
+    if (held) held.push(message);
+    else socket.send(message);
+  };
+
   const request = (build: (id: number) => ClientMessage): Promise<ServerMessage> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
       const message = build(id);
       requests.set(id, { message, resolve, reject });
       socket.start();
-      socket.send(message);
+      send(message);
     });
 
   const listen = (build: (id: number) => ClientMessage, onReply: (reply: ServerMessage) => void, onError?: ErrorHandler): Unsubscribe => {
@@ -121,9 +129,9 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     const message = build(id);
     listeners.set(id, { message, onReply, onError });
     socket.start();
-    socket.send(message);
+    send(message);
     return () => {
-      if (listeners.delete(id)) socket.send({ t: 'unlisten', id });
+      if (listeners.delete(id)) send({ t: 'unlisten', id });
     };
   };
 
@@ -223,14 +231,21 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     tokenChanged() {
       const version = ++tokenVersion;
       if (!socket.isReady) return; // the next connection fetches the token itself
+      held ??= [];
       options
         .getIdToken()
-        .then((fresh) => {
-          if (version !== tokenVersion) return;
-          token = fresh;
-          socket.send({ t: 'auth', token: fresh });
+        .catch((error: unknown) => {
+          console.warn('could not read the ID token', error);
+          return null;
         })
-        .catch((error: unknown) => console.warn('could not read the ID token', error));
+        .then((fresh) => {
+          if (version !== tokenVersion || !held) return;
+          token = fresh;
+          const waiting = held;
+          held = null;
+          socket.send({ t: 'auth', token: fresh });
+          waiting.forEach((message) => socket.send(message));
+        });
     },
     close() {
       socket.close();
