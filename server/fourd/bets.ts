@@ -57,7 +57,8 @@ const entrySchema = z
   });
 
 export const placeBetSchema = z.strictObject({
-  entries: z.array(entrySchema).min(1, 'Please add at least one number before placing a bet.').max(200),
+  // An empty list is refused by placeBet itself, so the member reads the message without a field path.
+  entries: z.array(entrySchema).max(200),
   drawCount: z.union([z.enum(['1', '2', '3']), z.number().int().min(1).max(MAX_DRAW_COUNT)], {
     error: `The draw count must be 1 to ${MAX_DRAW_COUNT}.`,
   }),
@@ -98,7 +99,10 @@ function balanceCents(account: DocData | null): number {
 }
 
 /** Charges the bet to the member's 4D game balance and writes the ticket, in one transaction. */
+export const EMPTY_BET = 'Please add at least one number before placing a bet.';
+
 export function placeBet(docs: DocStore, uid: string, payload: PlaceBetPayload, nowMs: number): DocData {
+  if (payload.entries.length === 0) throw new HttpsError('invalid-argument', EMPTY_BET);
   const drawCount = Number(payload.drawCount);
   const entries = payload.entries.map(normalise);
   const total = betCost(entries, drawCount).total;

@@ -92,7 +92,6 @@ describe('placing a bet', () => {
 describe('bet payload rules', () => {
   const good: BetEntry = { code: '1234', '4d': { M: true }, bet: { B: '1' } };
   it.each<[string, unknown]>([
-    ['an empty list', { entries: [], drawCount: '1' }],
     ['three digits', { entries: [{ ...good, code: '123' }], drawCount: '1' }],
     ['a letter in the number', { entries: [{ ...good, code: '12a4' }], drawCount: '1' }],
     ['an operator outside the ten', { entries: [{ ...good, '4d': { B: true } }], drawCount: '1' }],
@@ -113,9 +112,11 @@ describe('bet payload rules', () => {
     expect(placeBetSchema.safeParse(payload).success).toBe(false);
   });
 
-  it('says what is wrong with an empty list', () => {
-    const r = placeBetSchema.safeParse({ entries: [], drawCount: '1' });
-    expect(r.error?.issues[0].message).toBe('Please add at least one number before placing a bet.');
+  it('refuses an empty list with a message of its own, writing nothing', () => {
+    member('u1', 100);
+    const e = refusal(() => placeBet(docs, 'u1', parse({ entries: [], drawCount: '1' }), NOW));
+    expect([e.code, e.message]).toEqual(['invalid-argument', 'Please add at least one number before placing a bet.']);
+    expect(gameBalance('u1')).toBe(100);
   });
 
   it.each<[string, unknown]>([
