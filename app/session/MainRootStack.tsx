@@ -8,6 +8,7 @@ import { useAppSelector } from '../store';
 import AuthStack from '../../screens/auth/AuthStack';
 import MainStack from '../../screens/main/MainStack';
 import { linking } from '../../screens/main/linking';
+import { navigationRef } from './navigationRef';
 import { useSession } from './useSession';
 
 type RootParams = { MainStack: undefined; AuthStack: undefined };
@@ -29,7 +30,7 @@ export default function MainRootStack(): React.JSX.Element {
   const user = useAppSelector((state) => state.user);
   if (loading) return <BusyScreen />;
   return (
-    <NavigationContainer theme={theme} linking={Platform.OS === 'web' ? linking : undefined}>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={Platform.OS === 'web' ? linking : undefined}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {user ? (
           <Root.Screen name="MainStack" component={MainStack} />

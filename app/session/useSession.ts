@@ -38,6 +38,7 @@ export function useSession(): boolean {
     // Each report and each user document gets a number, so a late answer of an older one is dropped.
     let session = 0;
     let gameRead = 0;
+    let waitingForUser = false;
 
     const closeSubscriptions = () => {
       closeUser?.();
@@ -55,6 +56,7 @@ export function useSession(): boolean {
         signOut().catch((error: unknown) => console.log('Sign-out failed', error));
         return;
       }
+      waitingForUser = false;
       const user = { ...(snap.data() ?? {}), uid: snap.id } as UserRecord;
       dispatch(setCurrentUser(user));
       const read = ++gameRead;
@@ -89,22 +91,28 @@ export function useSession(): boolean {
         return;
       }
       const { uid } = authUser;
+      waitingForUser = true;
       setLoading(true);
       closeUser = onDoc(
         paths.user(uid),
         (snap) => onUserDoc(mine, snap),
         (error) => {
-          // Without the member record the session cannot go on; show the sign-in stack rather than wait.
           if (mine !== session) return;
           console.log('User subscription failed', error);
-          dispatch(setCurrentUser(false));
-          setLoading(false);
+          if (!waitingForUser) return;
+          // Without the member record the session cannot start: end it rather than wait for ever.
+          closeSubscriptions();
+          signOut().catch((failure: unknown) => console.log('Sign-out failed', failure));
         },
       );
-      closeWallet = onDoc(paths.wallet(uid), (snap) => {
-        if (mine !== session) return;
-        dispatch(setWallet(snap.exists ? (snap.data() ?? {}) : undefined));
-      });
+      closeWallet = onDoc(
+        paths.wallet(uid),
+        (snap) => {
+          if (mine !== session) return;
+          dispatch(setWallet(snap.exists ? (snap.data() ?? {}) : undefined));
+        },
+        (error) => console.log('Wallet subscription failed', error),
+      );
       void registerForPush(uid);
     });
 

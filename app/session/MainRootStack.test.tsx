@@ -1,0 +1,215 @@
+// The session root on Android against the real local backend in memory. Device modules (push,
+// updates, device facts) are replaced at their own boundary.
+import React from 'react';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import * as Notifications from 'expo-notifications';
+import * as Updates from 'expo-updates';
+import { appName } from '../../config';
+import { makeStore, type AppStore } from '../store';
+import { OverlayHost } from '../OverlayHost';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { signOut } from '../../backend';
+import MainRootStack from './MainRootStack';
+import { navigationRef } from './navigationRef';
+
+jest.mock('@react-native-community/datetimepicker', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+});
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('expo-device', () => ({ isDevice: true }));
+jest.mock('expo-application', () => ({ getAndroidId: () => 'android-install-1', getIosIdForVendorAsync: async () => null }));
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token-1' })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  AndroidImportance: { MAX: 5 },
+}));
+jest.mock('expo-updates', () => ({
+  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
+  fetchUpdateAsync: jest.fn(async () => ({ isNew: false })),
+  reloadAsync: jest.fn(async () => undefined),
+}));
+
+const notifications = Notifications as jest.Mocked<typeof Notifications>;
+const updates = Updates as jest.Mocked<typeof Updates>;
+
+let backend: TestBackend;
+let store: AppStore;
+
+function renderRoot() {
+  store = makeStore();
+  return render(
+    <Provider store={store}>
+      <OverlayHost>
+        <MainRootStack />
+      </OverlayHost>
+    </Provider>,
+  );
+}
+
+const currentRoute = (): string | undefined =>
+  navigationRef.isReady() ? (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name : undefined;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  backend = await startTestBackend();
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await signOut().catch(() => undefined);
+  });
+  await backend.stop();
+});
+
+describe('who sees what', () => {
+  it('shows "Loading..." and then the sign-in screen titled with the app name when nobody is signed in', async () => {
+    renderRoot();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: appName });
+  });
+
+  it('takes a remembered sign-in straight to the home tabs, never through the sign-in screen', async () => {
+    await backend.createMember({ phoneNumber: '123456789', password: 'secret-88' });
+    await backend.signIn('123456789', 'secret-88');
+    const routes: (string | undefined)[] = [];
+    renderRoot();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await waitFor(() => {
+      routes.push(currentRoute());
+      expect(currentRoute()).toBe('AppNavigation');
+    });
+    expect(routes).not.toContain('Login');
+    expect(store.getState().user).toMatchObject({ phoneNumber: '+60123456789' });
+  });
+
+  it.each([
+    ['the 4D game', 'bos007', { name: '4D', type: 'web' }, 'BOS007'],
+    ['an app game', 'mega888', { name: 'Mega', type: 'app' }, 'Game'],
+    ['a game that no longer exists', 'gone', null, 'AppNavigation'],
+    ['a game id that is no document id', 'a/b', null, 'AppNavigation'],
+  ])('lands a member who is in %s on its screens', async (_case, startGame, game, route) => {
+    const uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88' });
+    backend.docs.transaction((tx) => {
+      if (game) tx.set(`games/${startGame}`, game);
+      tx.update(`users/${uid}`, { startGame });
+    });
+    await backend.signIn('123456789', 'secret-88');
+    renderRoot();
+    await waitFor(() => expect(currentRoute()).toBe(route));
+    expect(store.getState().selectedGame).toEqual(game ? { ...game, id: startGame } : false);
+  });
+
+  it('signs out an account that has no member record instead of waiting for it', async () => {
+    const uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88' });
+    backend.docs.transaction((tx) => tx.delete(`users/${uid}`));
+    await backend.signIn('123456789', 'secret-88');
+    renderRoot();
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    expect(store.getState().user).toBe(false);
+  });
+});
+
+describe('subscriptions', () => {
+  it('follows the wallet while signed in and stops at sign-out', async () => {
+    const uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88', balance: 10 });
+    await backend.signIn('123456789', 'secret-88');
+    renderRoot();
+    await waitFor(() => expect(store.getState().wallet).toEqual({ balance: 10 }));
+    backend.docs.transaction((tx) => tx.update(`users/${uid}/private/wallet`, { balance: 20 }));
+    await waitFor(() => expect(store.getState().wallet).toEqual({ balance: 20 }));
+
+    await act(async () => {
+      await signOut();
+    });
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    backend.docs.transaction((tx) => tx.update(`users/${uid}/private/wallet`, { balance: 30 }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(store.getState().wallet).toEqual({ balance: 20 });
+    expect(store.getState().user).toBe(false);
+  });
+
+  it("closes the first member's subscriptions when another member signs in", async () => {
+    const first = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88', balance: 1 });
+    await backend.createMember({ phoneNumber: '198765432', password: 'secret-99', balance: 2 });
+    await backend.signIn('123456789', 'secret-88');
+    renderRoot();
+    await waitFor(() => expect(store.getState().wallet).toEqual({ balance: 1 }));
+    await act(async () => {
+      await backend.signIn('198765432', 'secret-99');
+    });
+    await waitFor(() => expect(store.getState().wallet).toEqual({ balance: 2 }), { timeout: 5000 });
+    backend.docs.transaction((tx) => tx.update(`users/${first}/private/wallet`, { balance: 5 }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(store.getState().wallet).toEqual({ balance: 2 });
+    expect(store.getState().user).toMatchObject({ phoneNumber: '+60198765432' });
+  });
+});
+
+describe('push registration', () => {
+  it('leaves private/fcm untouched when the permission is refused', async () => {
+    const uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88' });
+    backend.docs.transaction((tx) => tx.set(`users/${uid}/private/fcm`, { otherPhone: 'other-token' }));
+    await backend.signIn('123456789', 'secret-88');
+    renderRoot();
+    await waitFor(() => expect(currentRoute()).toBe('AppNavigation'));
+    await waitFor(() => expect(notifications.requestPermissionsAsync).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(backend.docs.get(`users/${uid}/private/fcm`)).toEqual({ otherPhone: 'other-token' });
+  });
+
+  it("merges this installation's token beside the other devices' and makes the default channel", async () => {
+    notifications.requestPermissionsAsync.mockResolvedValueOnce({ granted: true } as never);
+    const uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88' });
+    backend.docs.transaction((tx) => tx.set(`users/${uid}/private/fcm`, { otherPhone: 'other-token' }));
+    await backend.signIn('123456789', 'secret-88');
+    renderRoot();
+    await waitFor(() =>
+      expect(backend.docs.get(`users/${uid}/private/fcm`)).toEqual({
+        otherPhone: 'other-token',
+        'android-install-1': 'device-token-1',
+      }),
+    );
+    await waitFor(() =>
+      expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+        name: 'default',
+        importance: 5,
+        vibrationPattern: [0, 250, 250, 250],
+        lightColor: '#FF231F7C',
+      }),
+    );
+  });
+});
+
+describe('script updates', () => {
+  it('blocks the app behind "Update Available" when a new version arrives on return to the foreground', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    renderRoot();
+    await waitFor(() => expect(updates.checkForUpdateAsync).toHaveBeenCalledTimes(1));
+    expect(alert).not.toHaveBeenCalled();
+
+    updates.checkForUpdateAsync.mockResolvedValue({ isAvailable: true } as never);
+    updates.fetchUpdateAsync.mockResolvedValue({ isNew: true } as never);
+    act(() => listeners.forEach((l) => l('background')));
+    act(() => listeners.forEach((l) => l('active')));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual(['Update Available', 'You must install latest update to continue.', { cancelable: false }]);
+    expect(buttons?.map((b) => b.text)).toEqual(['Update']);
+    buttons?.[0].onPress?.();
+    expect(updates.reloadAsync).toHaveBeenCalled();
+  });
+});
