@@ -3,6 +3,15 @@ import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import RootLayout from './RootLayout';
 
+// The layout is under test here; the session root (with its own tests) stands aside.
+jest.mock('./session/MainRootStack', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Text } = require('react-native');
+  const { appName } = require('../config');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { __esModule: true, default: () => <Text>{appName}</Text> };
+});
+
 describe('root layout on iOS', () => {
   it('keeps the platform timers and fills the screen width', () => {
     const before = globalThis.setTimeout;

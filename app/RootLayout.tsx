@@ -8,7 +8,7 @@ import { webWidth } from '../backend/helpers';
 import { installLongTimers } from './longTimers';
 import { OverlayHost } from './OverlayHost';
 import { store } from './store';
-import SessionRoot from './SessionPlaceholder';
+import MainRootStack from './session/MainRootStack';
 
 let prepared = false;
 
@@ -27,7 +27,7 @@ export default function RootLayout(): React.JSX.Element {
         <StatusBar style={statusBarColor} />
         <View style={styles.page} testID="page">
           <View style={styles.column} testID="app-column">
-            <SessionRoot />
+            <MainRootStack />
           </View>
         </View>
       </OverlayHost>
