@@ -1,55 +1,54 @@
-// Demo friendships and a conversation: the first two demo members are friends and have talked,
-// the third has asked the first to be friends and waits for an answer.
+// Demo friendships and a conversation: Aisyah and Benjamin are friends and have talked, Aisyah and
+// Farah are friends, and Chong has asked Aisyah to be friends and waits for her answer.
 import type { DocData } from '../../backend/types';
 import { Timestamp } from '../../common/timestamp';
+import { DEMO_UIDS, demoMembers } from './members';
 
 export type SeedDocument = { path: string; data: DocData };
 
-export interface SeedMember {
-  uid: string;
-  displayName: string;
-  photoURL?: string;
-}
+const MINUTE = 60 * 1000;
+const CHAT_ID = 'demoChatAisyahBenjam';
 
-const LINES: [from: 0 | 1, text: string][] = [
-  [1, 'Hi! Added you from the referral list.'],
-  [0, 'Hello, welcome aboard.'],
-  [1, 'Thanks. Is the 4D draw tonight?'],
-  [0, 'Yes, results come out after 7 pm.'],
-  [1, 'Great, see you later!'],
+const LINES: [from: 'aisyah' | 'benjamin', text: string][] = [
+  ['benjamin', 'Hi Aisyah! Thanks for the referral.'],
+  ['aisyah', 'Welcome aboard, Benjamin.'],
+  ['benjamin', 'Is the 4D draw tonight?'],
+  ['aisyah', 'Yes, the results come out after 7 pm.'],
+  ['benjamin', 'Great, see you later!'],
 ];
 
-/** The social demo documents; needs at least three members (fewer give what they can). */
-export function socialSeedDocuments(members: SeedMember[], nowMs: number): SeedDocument[] {
-  const [first, second, third] = members;
-  if (!first || !second) return [];
-  const docs: SeedDocument[] = [
-    { path: `users/${first.uid}/friends/${second.uid}`, data: { status: 'accepted' } },
-    { path: `users/${second.uid}/friends/${first.uid}`, data: { status: 'accepted' } },
-  ];
-  if (third) docs.push({ path: `users/${first.uid}/friends/${third.uid}`, data: { status: 'pending' } });
+const nameOf = (uid: string): string => demoMembers.find((m) => m.uid === uid)?.displayName ?? '';
 
-  const chatId = 'demoChat00000000001';
-  const start = nowMs - 60 * 60 * 1000;
-  const times = LINES.map((_line, i) => Timestamp.fromMillis(start + i * 5 * 60 * 1000));
+export function socialSeedDocuments(nowMs: number): SeedDocument[] {
+  const { aisyah, benjamin, chong, farah } = DEMO_UIDS;
+  const docs: SeedDocument[] = [];
+  const friends = (a: string, b: string) => {
+    docs.push({ path: `users/${a}/friends/${b}`, data: { status: 'accepted' } });
+    docs.push({ path: `users/${b}/friends/${a}`, data: { status: 'accepted' } });
+  };
+  friends(aisyah, benjamin);
+  friends(aisyah, farah);
+  docs.push({ path: `users/${aisyah}/friends/${chong}`, data: { status: 'pending' } });
+
+  const times = LINES.map((_line, i) => Timestamp.fromMillis(nowMs - (LINES.length - i) * 7 * MINUTE));
   docs.push({
-    path: `chats/${chatId}`,
-    data: { users: [first.uid, second.uid], createdAt: times[0], updatedAt: times[times.length - 1] },
+    path: `chats/${CHAT_ID}`,
+    data: { users: [aisyah, benjamin], createdAt: times[0], updatedAt: times[times.length - 1] },
   });
   LINES.forEach(([from, text], i) => {
-    const sender = from === 0 ? first : second;
+    const uid = DEMO_UIDS[from];
     docs.push({
-      path: `chats/${chatId}/messages/demoMessage${String(i).padStart(9, '0')}`,
+      path: `chats/${CHAT_ID}/messages/demoMessage${String(i).padStart(9, '0')}`,
       data: {
         _id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
         text,
         createdAt: times[i],
-        user: { _id: sender.uid, name: sender.displayName, avatar: sender.photoURL ?? false },
+        user: { _id: uid, name: nameOf(uid), avatar: false },
       },
     });
   });
-  // The last line is the second member's, unread by the first.
-  docs.push({ path: `chats/${chatId}/badges/${first.uid}`, data: { count: 1 } });
-  docs.push({ path: `chats/${chatId}/badges/${second.uid}`, data: { count: 0 } });
+  // Benjamin's last line is still unread by Aisyah.
+  docs.push({ path: `chats/${CHAT_ID}/badges/${aisyah}`, data: { count: 1 } });
+  docs.push({ path: `chats/${CHAT_ID}/badges/${benjamin}`, data: { count: 0 } });
   return docs;
 }
