@@ -1,0 +1,68 @@
+// Starts a real Firestore emulator for the contract suite where this machine has one: the
+// launcher named by FIRESTORE_EMULATOR_LAUNCHER, or Debian's google-cloud-cli package's own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+const DEBIAN_LAUNCHER = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+
+export function findEmulatorLauncher(): string | null {
+  const named = process.env.FIRESTORE_EMULATOR_LAUNCHER;
+  if (named) return existsSync(named) ? named : null;
+  return existsSync(DEBIAN_LAUNCHER) ? DEBIAN_LAUNCHER : null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function answers(port: number): Promise<boolean> {
+  try {
+    const res = await fetch(`http://127.0.0.1:${port}/`);
+    return res.status > 0;
+  } catch {
+    return false;
+  }
+}
+
+export interface RunningEmulator {
+  host: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+export async function startEmulator(launcher: string, timeoutMs = 30_000): Promise<RunningEmulator> {
+  const port = await freePort();
+  // Its own process group: the launcher runs java as a child, and stop() ends both.
+  const child: ChildProcess = spawn(launcher, ['start', '--host=127.0.0.1', `--port=${port}`], {
+    detached: true,
+    stdio: 'ignore',
+  });
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null || !child.pid) return;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      return;
+    }
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+  };
+  const until = Date.now() + timeoutMs;
+  while (!(await answers(port))) {
+    if (child.exitCode !== null || Date.now() > until) {
+      await stop();
+      throw new Error(`The Firestore emulator at ${launcher} did not start.`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { host: '127.0.0.1', port, stop };
+}

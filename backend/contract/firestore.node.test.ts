@@ -1,0 +1,25 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { createFirebaseStore } from '../firebase/store';
+import { findEmulatorLauncher, startEmulator } from './emulator';
+import { describeStoreContract } from './suite';
+
+describeStoreContract('hosted adapter on a Firestore emulator', async () => {
+  const launcher = findEmulatorLauncher();
+  if (!launcher) {
+    console.log('No Firestore emulator on this machine (set FIRESTORE_EMULATOR_LAUNCHER): its contract cases are skipped.');
+    return null;
+  }
+  const emulator = await startEmulator(launcher);
+  const app = initializeApp({ projectId: 'demo-contract', apiKey: 'demo' }, `contract-${Date.now()}`);
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return {
+    store: createFirebaseStore(db),
+    async close() {
+      await terminate(db);
+      await deleteApp(app);
+      await emulator.stop();
+    },
+  };
+});
