@@ -1,0 +1,91 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { openDocStore } from '../../server/db/sqlite';
+import { startTestDocBackend, testToken, type TestDocBackend } from '../../server/live/testing';
+import type { DocSnapshot } from '../types';
+import type { WebSocketFactory } from './socket';
+import { createLocalStore, socketUrl } from './store';
+
+const Impl = WebSocket as unknown as WebSocketFactory;
+
+async function waitFor<T>(read: () => T | undefined, ms = 8000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('local adapter connection', () => {
+  let dir: string;
+  let backend: TestDocBackend | null = null;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'local-store-'));
+  });
+  afterEach(async () => {
+    await backend?.stop();
+    backend = null;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('after a server restart reconnects, presents the token again and gives listeners current results', async () => {
+    const file = join(dir, 'docs.sqlite');
+    backend = await startTestDocBackend({ file });
+    const port = Number(new URL(backend.url).port);
+    backend.docs.transaction((tx) => tx.set('users/amy/private/wallet', { balance: 10 }));
+    let tokenReads = 0;
+    const store = createLocalStore({
+      url: backend.url,
+      getIdToken: async () => (tokenReads++, testToken('amy')),
+      WebSocketImpl: Impl,
+    });
+    try {
+      // The wallet is readable only by amy: results after the restart prove the token was re-sent.
+      const balances: unknown[] = [];
+      const errors: Error[] = [];
+      store.onDoc('users/amy/private/wallet', (s: DocSnapshot) => balances.push(s.data()?.balance), (e) => errors.push(e));
+      await waitFor(() => (balances.length ? true : undefined));
+
+      await backend.stop();
+      backend = null;
+      // Changed while the server was down.
+      const offline = openDocStore(file);
+      offline.transaction((tx) => tx.set('users/amy/private/wallet', { balance: 25 }));
+      offline.close();
+      const asked = store.getDoc('users/amy/private/wallet'); // waits for the connection
+
+      backend = await startTestDocBackend({ file, port });
+      await waitFor(() => (balances.includes(25) ? true : undefined));
+      expect((await asked).data()).toEqual({ balance: 25 });
+      backend.docs.transaction((tx) => tx.set('users/amy/private/wallet', { balance: 30 }));
+      await waitFor(() => (balances.includes(30) ? true : undefined));
+      expect(balances).toEqual([10, 25, 30]);
+      expect(errors).toEqual([]);
+      expect(tokenReads).toBeGreaterThanOrEqual(2);
+    } finally {
+      store.close();
+    }
+  }, 20_000);
+
+  it('fails open requests when closed, and refuses bad writes before sending them', async () => {
+    const store = createLocalStore({ url: 'http://127.0.0.1:9', getIdToken: async () => null, WebSocketImpl: Impl });
+    const pending = store.getDoc('games/a');
+    await expect(store.setDoc('games/a', { n: NaN })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(store.setDoc('games', { n: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(() => store.onDoc('games/a/b', () => undefined)).toThrow(/even number of segments/);
+    store.close();
+    await expect(pending).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080', 'ws://127.0.0.1:8080/ws'],
+    ['https://brand.example/', 'wss://brand.example/ws'],
+    ['ws://h:1/ws', 'ws://h:1/ws'],
+  ])('socket address of %s', (base, expected) => {
+    expect(socketUrl(base)).toBe(expected);
+  });
+});
