@@ -1,0 +1,82 @@
+// Builds the web app for one brand into dist/<brand> (EXPO_PUBLIC_BRAND, default zolari).
+// Skips the build when nothing that goes into it changed since the last one (a stamp in the output folder).
+// Usage: node scripts/build-web.js [--force] [--out <dir>]
+const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'screens', 'ui'];
+const SOURCE_FILES = ['app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const STAMP = '.build-stamp';
+
+function brandKey() {
+  const key = process.env.EXPO_PUBLIC_BRAND || 'zolari';
+  if (!/^[A-Za-z0-9_-]+$/.test(key)) {
+    console.error(`EXPO_PUBLIC_BRAND must be a brand key (letters, digits, "_" or "-"), not ${JSON.stringify(key)}`);
+    process.exit(2);
+  }
+  return key;
+}
+
+function listFiles(dir, out) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) listFiles(full, out);
+    // Tests never reach the bundle.
+    else if (!/\.test\.[jt]sx?$/.test(entry.name)) out.push(full);
+  }
+  return out;
+}
+
+/** A digest of every input of the web bundle: sources, pictures, package versions and EXPO_PUBLIC_ settings. */
+function inputsDigest() {
+  const hash = crypto.createHash('sha256');
+  const files = [];
+  for (const dir of SOURCE_DIRS) if (fs.existsSync(path.join(root, dir))) listFiles(path.join(root, dir), files);
+  for (const file of SOURCE_FILES) if (fs.existsSync(path.join(root, file))) files.push(path.join(root, file));
+  for (const file of files.sort()) {
+    hash.update(path.relative(root, file));
+    hash.update('\0');
+    hash.update(fs.readFileSync(file));
+    hash.update('\0');
+  }
+  const env = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`);
+  hash.update(env.join('\n'));
+  return hash.digest('hex');
+}
+
+function main() {
+  const args = process.argv.slice(2);
+  const force = args.includes('--force');
+  const outIndex = args.indexOf('--out');
+  const brand = brandKey();
+  const outDir = path.resolve(root, outIndex >= 0 ? args[outIndex + 1] : path.join('dist', brand));
+  const stampFile = path.join(outDir, STAMP);
+  const digest = inputsDigest();
+
+  if (!force && fs.existsSync(path.join(outDir, 'index.html')) && fs.existsSync(stampFile)) {
+    if (fs.readFileSync(stampFile, 'utf8').trim() === digest) {
+      console.log(`web build for ${brand} is up to date in ${path.relative(root, outDir) || outDir}`);
+      return;
+    }
+  }
+
+  console.log(`building the web app for ${brand} into ${path.relative(root, outDir) || outDir}`);
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_BRAND: brand, CI: process.env.CI ?? '1' } },
+  );
+  if (result.status !== 0) {
+    console.error(`web build for ${brand} failed`);
+    process.exit(result.status ?? 1);
+  }
+  fs.writeFileSync(stampFile, `${digest}\n`);
+}
+
+main();
