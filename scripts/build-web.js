@@ -2,7 +2,7 @@
 // Skips the build when nothing that goes into it changed since the last one (a stamp in the output folder).
 // Usage: node scripts/build-web.js [--force] [--out <dir>]
 const { spawnSync } = require('node:child_process');
-const crypto = require('node:crypto');
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -32,7 +32,7 @@ function listFiles(dir, out) {
 
 /** A digest of every input of the web bundle: sources, pictures, package versions and EXPO_PUBLIC_ settings. */
 function inputsDigest() {
-  const hash = crypto.createHash('sha256');
+  const hash = createHash('sha256');
   const files = [];
   for (const dir of SOURCE_DIRS) if (fs.existsSync(path.join(root, dir))) listFiles(path.join(root, dir), files);
   for (const file of SOURCE_FILES) if (fs.existsSync(path.join(root, file))) files.push(path.join(root, file));
