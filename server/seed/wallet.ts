@@ -77,7 +77,7 @@ export function walletSeedDocuments(nowMs: number): SeedDocument[] {
     ['demoTx09', 2 * DAY, { users: [me, benjamin], type: 'commission', status: 'approved', amount: 3.2, from: benjamin, to: me }],
     // Paid to someone else: recorded for both, shown only to the one it was paid to.
     ['demoTx10', 2 * DAY + HOUR, { users: [me, benjamin], type: 'commission', status: 'approved', amount: 1.1, from: me, to: benjamin }],
-    ['demoTx11', 3 * DAY, { users: [me], type: 'rebate', status: 'approved', amount: 5, from: me, to: me }],
+    ['demoTx11', 3 * DAY, { users: [me, benjamin], type: 'rebate', status: 'approved', amount: 5, from: benjamin, to: me }],
     ['demoTx12', 4 * DAY, { users: [me], type: 'withdraw', status: 'rejected', amount: 100, from: me, bank: myAccount }],
     ['demoTx13', 5 * DAY, { users: [me], type: 'withdraw', status: 'approved', amount: 60, from: me, bank: myAccount }],
     ['demoTx14', 6 * DAY, { users: [me], type: 'deposit', status: 'approved', amount: 1234.5, to: me, bank: depositBank }],
