@@ -39,7 +39,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(jose)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(jose|expo/virtual)/)'],
       testMatch: ['<rootDir>/{server,common}/**/*.test.ts', '<rootDir>/{app,config,backend,common}/**/*.node.test.ts'],
     },
   ],

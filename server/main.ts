@@ -9,7 +9,7 @@ import type { CodeLimits } from './accounts/codes';
 import { loadOrCreateSecret } from './accounts/secrets';
 import { consoleLog, createServerCore, type Log, type ServerCore } from './core';
 import { openDocStore, type SqliteDocStore } from './db/sqlite';
-import { allFunctions } from './functions';
+import { allFunctions, type FunctionRegistry } from './functions';
 import { createRequestHandler } from './http';
 import { attachLiveQueries } from './live';
 import { demoSeed, isSeeded, loadSeed, readSeedFile, type SeedMember, type SeedPart } from './seed';
@@ -28,6 +28,8 @@ export interface ServerOptions {
   now?: () => number;
   log?: Log;
   codeLimits?: CodeLimits;
+  /** The backend functions; every domain's by default. */
+  functions?: FunctionRegistry;
 }
 
 export interface RunningServer {
@@ -60,7 +62,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const http = createServer(
-    createRequestHandler({ core, functions: allFunctions(), commands: allCommands(), operatorKey: operatorKey.value, webDir: options.webDir ?? null }),
+    createRequestHandler({ core, functions: options.functions ?? allFunctions(), commands: allCommands(), operatorKey: operatorKey.value, webDir: options.webDir ?? null }),
   );
   const live = attachLiveQueries({ server: http, docs, verifyIdToken: (token) => core.accounts.verifyIdToken(token) });
   await new Promise<void>((done, fail) => {

@@ -1,0 +1,128 @@
+import { SignJWT } from 'jose';
+import { openDocStore } from '../db/sqlite';
+import { createAccounts } from './index';
+import { createTokenSigner } from './tokens';
+
+const SECRET = Buffer.alloc(32, 7).toString('base64url');
+
+function setup() {
+  let clock = Date.UTC(2026, 0, 1);
+  const now = () => clock;
+  const docs = openDocStore(':memory:', { now });
+  const accounts = createAccounts({ docs, signer: createTokenSigner(SECRET, 'local-backend', now), now });
+  return { docs, accounts, advance: (ms: number) => (clock += ms), now };
+}
+
+async function signedIn() {
+  const ctx = setup();
+  const uid = await ctx.accounts.createMember({ phoneNumber: '0123456789', password: 'pass1234' });
+  const session = await ctx.accounts.signInWithCustomToken(await ctx.accounts.createCustomToken(uid));
+  return { ...ctx, uid, session };
+}
+
+describe('ID tokens', () => {
+  it('accepts a fresh token of an open session', async () => {
+    const { accounts, uid, session } = await signedIn();
+    expect(await accounts.verifyIdToken(session.idToken)).toBe(uid);
+  });
+
+  it.each<[string, (c: Awaited<ReturnType<typeof signedIn>>) => Promise<string> | string]>([
+    ['forged with another key', (c) => createTokenSigner(Buffer.alloc(32, 9).toString('base64url'), 'local-backend', c.now).createIdToken({ uid: c.uid, sessionId: c.session.refreshToken.split('.')[0], phoneNumber: null }).then((t) => t.token)],
+    ['for another audience', (c) => createTokenSigner(SECRET, 'other-project', c.now).createIdToken({ uid: c.uid, sessionId: c.session.refreshToken.split('.')[0], phoneNumber: null }).then((t) => t.token)],
+    ['a custom token', (c) => c.accounts.createCustomToken(c.uid)],
+    ['a refresh token', (c) => c.session.refreshToken],
+    ['unsigned', (c) => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ sub: c.uid, kind: 'id' })).toString('base64url')}.`],
+    ['with a changed payload', (c) => {
+      const [h, , s] = c.session.idToken.split('.');
+      return `${h}.${Buffer.from(JSON.stringify({ sub: 'someoneElse', kind: 'id', aud: 'local-backend', iss: 'local-backend' })).toString('base64url')}.${s}`;
+    }],
+    ['empty', () => ''],
+  ])('refuses a token %s', async (_name, make) => {
+    const c = await signedIn();
+    expect(await c.accounts.verifyIdToken(await make(c))).toBeNull();
+  });
+
+  it('refuses a token after its hour, and refresh gives a new one', async () => {
+    const c = await signedIn();
+    c.advance(3601_000);
+    expect(await c.accounts.verifyIdToken(c.session.idToken)).toBeNull();
+    const renewed = await c.accounts.refresh(c.session.refreshToken);
+    expect(await c.accounts.verifyIdToken(renewed.idToken)).toBe(c.uid);
+  });
+
+  it('ends every session of the member on a password change, at once', async () => {
+    const c = await signedIn();
+    const other = await c.accounts.signInWithCustomToken(await c.accounts.createCustomToken(c.uid));
+    await c.accounts.setPassword(c.uid, 'newpass99');
+    for (const s of [c.session, other]) {
+      expect(await c.accounts.verifyIdToken(s.idToken)).toBeNull();
+      await expect(c.accounts.refresh(s.refreshToken)).rejects.toMatchObject({ code: 'unauthenticated', message: 'TOKEN_EXPIRED' });
+    }
+    expect(await c.accounts.checkPassword('123456789', 'pass1234')).toBeNull();
+    expect(await c.accounts.checkPassword('123456789', 'newpass99')).toBe(c.uid);
+  });
+
+  it('refuses a refresh token whose secret half is wrong', async () => {
+    const c = await signedIn();
+    const [id] = c.session.refreshToken.split('.');
+    await expect(c.accounts.refresh(`${id}.guessed`)).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+});
+
+describe('custom tokens', () => {
+  it('refuses an ID token, an expired one and one signed elsewhere', async () => {
+    const c = await signedIn();
+    await expect(c.accounts.signInWithCustomToken(c.session.idToken)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+    const foreign = await new SignJWT({ kind: 'custom', sub: c.uid })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setAudience('custom-token')
+      .setIssuer('local-backend')
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(new Uint8Array(32));
+    await expect(c.accounts.signInWithCustomToken(foreign)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+    const token = await c.accounts.createCustomToken(c.uid);
+    c.advance(3601_000);
+    await expect(c.accounts.signInWithCustomToken(token)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+  });
+});
+
+describe('members', () => {
+  it('creates user, profile and wallet together and refuses a second member on the same phone', async () => {
+    const { accounts, docs } = setup();
+    const uid = await accounts.createMember({ phoneNumber: '+60 12-345 6789', password: 'x1234567', displayName: 'Mei', balance: '10.50' });
+    expect(docs.get(`users/${uid}`)).toMatchObject({ displayName: 'Mei', phoneNumber: '+60123456789' });
+    expect(docs.get(`users/${uid}/public/profile`)).toEqual({ displayName: 'Mei', phoneNumber: '+60123456789' });
+    expect(docs.get(`users/${uid}/private/wallet`)).toEqual({ balance: 10.5 });
+    await expect(accounts.createMember({ phoneNumber: '0123456789', password: 'other123' })).rejects.toMatchObject({ code: 'already-exists' });
+    await expect(accounts.createMember({ phoneNumber: '111222333', password: 'other123', referredBy: 'nobody' })).rejects.toMatchObject({ code: 'not-found' });
+    // The refused members left nothing behind.
+    expect(docs.query({ collection: 'users' })).toHaveLength(1);
+  });
+});
+
+describe('verification codes', () => {
+  it('expires, counts wrong tries and is used up by the right one', async () => {
+    const { accounts, advance } = setup();
+    const codes = accounts.codes;
+    const first = codes.issue('123456789');
+    expect(first).toMatch(/^\d{6}$/);
+    expect(() => codes.issue('0123456789')).toThrow(expect.objectContaining({ code: 'resource-exhausted' }));
+    expect(codes.last('123456789')?.code).toBe(first);
+    codes.consume('123456789', first);
+    expect(() => codes.consume('123456789', first)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+
+    advance(31_000);
+    const second = codes.issue('123456789');
+    const wrong = second === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) expect(() => codes.consume('123456789', wrong)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => codes.consume('123456789', wrong)).toThrow(expect.objectContaining({ code: 'resource-exhausted' }));
+    expect(() => codes.consume('123456789', second)).toThrow(expect.objectContaining({ code: 'resource-exhausted' }));
+
+    advance(31_000);
+    const third = codes.issue('123456789');
+    advance(10 * 60_000 + 1);
+    expect(codes.last('123456789')).toBeNull();
+    expect(() => codes.consume('123456789', third)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+  });
+});
