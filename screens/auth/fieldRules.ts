@@ -1,9 +1,10 @@
 // Input rules shared by the sign-in screens.
-import { isNumeric } from '../../backend';
+// Stricter than the amount fields' rule: no exponent and no trailing point, so key by key only digits get in.
+const PHONE_TEXT = /^[+-]?(\d+(\.\d+)?|\.\d+)$/;
 
-/** A phone field takes a change only when the whole new text is empty or numeric. */
+/** A phone field takes a change only when the whole new text is empty or a plain number. */
 export function acceptsPhoneText(text: string): boolean {
-  return text === '' || isNumeric(text);
+  return text === '' || PHONE_TEXT.test(text);
 }
 
 /** "GET CODE" works once the phone field holds at least 9 characters. */
