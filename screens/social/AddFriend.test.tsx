@@ -1,0 +1,65 @@
+import { Alert } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { renderScreen } from '../../test/renderScreen';
+import AddFriend from './AddFriend';
+import Profile from './Profile';
+
+let backend: TestBackend;
+let me: string;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  me = await backend.createMember({ phoneNumber: '123456789', password: 'secret123', displayName: 'Amy' });
+  await backend.signIn('123456789', 'secret123');
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.stop();
+});
+
+const open = () =>
+  renderScreen(AddFriend, {
+    name: 'AddFriend',
+    state: { user: { uid: me } },
+    screens: { Profile: Profile as never },
+    stubs: ['QRCodeScanner'],
+  });
+
+describe('AddFriend', () => {
+  it("finds a member by phone number and opens the member's profile", async () => {
+    await backend.createMember({ phoneNumber: '129876543', password: 'secret123', displayName: 'Bob Tan' });
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '129876543');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await screen.findByText('Bob Tan')).toBeTruthy();
+    expect(screen.getByText('Send Friend Request')).toBeTruthy();
+  });
+
+  it.each([
+    ['an unknown number', '199999999'],
+    ['an empty number', ''],
+  ])('shows the "Error" alert for %s and keeps the text', async (_case, typed) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const calls = jest.spyOn(globalThis, 'fetch');
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), typed);
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', expect.any(String), [{ text: 'OK' }]));
+    // The number went as typed, with no prefix or filtering.
+    const body = JSON.parse(String(calls.mock.calls.find(([url]) => String(url).endsWith('/checkUserExist'))?.[1]?.body));
+    expect(body).toEqual({ data: { phoneNumber: typed } });
+    expect(screen.getByPlaceholderText('Phone Number').props.value).toBe(typed);
+    expect(screen.queryByText('Profile')).toBeNull();
+  });
+
+  it('opens the scanner, whose value opens the profile on top of it', async () => {
+    await backend.createMember({ phoneNumber: '129876543', password: 'secret123', displayName: 'Bob Tan', uid: 'bobUid' });
+    const { UNSAFE_root } = open();
+    fireEvent.press(screen.getByText('Scan QR Code'));
+    await screen.findByText('QRCodeScanner screen');
+    const scanner = UNSAFE_root.findAll((n) => typeof n.props.route?.params?.callback === 'function')[0];
+    scanner.props.route.params.callback('bobUid');
+    expect(await screen.findByText('Bob Tan')).toBeTruthy();
+  });
+});
