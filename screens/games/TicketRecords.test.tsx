@@ -1,0 +1,130 @@
+import { Alert, type AlertButton } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Timestamp } from '../../common/timestamp';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { renderScreen } from '../../test/renderScreen';
+import Ticket from './Ticket';
+import TicketRecords from './TicketRecords';
+
+let backend: TestBackend;
+let uid: string;
+let other: string;
+
+const T0 = Date.parse('2026-12-20T10:00:00Z');
+
+function ticket(id: string, fields: Record<string, unknown>): void {
+  backend.docs.transaction((tx) =>
+    tx.set(`games/bos007/tickets/${id}`, {
+      bidId: id.toUpperCase(),
+      createdBy: uid,
+      cancelled: false,
+      hide: false,
+      total: 10,
+      drawDates: '2026-12-23',
+      message: `ticket ${id}`,
+      ...fields,
+    }),
+  );
+}
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret123', displayName: 'Aina' });
+  other = await backend.createMember({ phoneNumber: '123456780', password: 'secret123', displayName: 'Budi' });
+  ticket('old', { createdAt: Timestamp.fromMillis(T0) });
+  ticket('split', { createdAt: Timestamp.fromMillis(T0 + 2000), '4d007Ticket': { message: 'a<br/>b', total: 5 }, drawDates: ['2026-12-23', '2026-12-26'] });
+  ticket('newest', { createdAt: Timestamp.fromMillis(T0 + 3000) });
+  ticket('hidden', { createdAt: Timestamp.fromMillis(T0 + 4000), hide: true });
+  ticket('cancelled', { createdAt: Timestamp.fromMillis(T0 + 5000), cancelled: true });
+  ticket('budi', { createdAt: Timestamp.fromMillis(T0 + 6000), createdBy: other });
+  await backend.signIn('123456789', 'secret123');
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.stop();
+});
+
+function open() {
+  return renderScreen(TicketRecords, { name: 'TicketRecords', state: { user: { uid } }, screens: { Ticket } as never });
+}
+
+const rowIds = () => screen.queryAllByTestId(/^ticket-/).map((r) => r.props.testID);
+
+/** Answers the next "Warning" alert with the button of that text. */
+function answerWarning(button: 'OK' | 'Cancel') {
+  return jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons?: AlertButton[]) => {
+    if (title === 'Warning') buttons?.find((b) => b.text === button)?.onPress?.();
+  });
+}
+
+describe('TicketRecords', () => {
+  it('lists my uncancelled, unhidden tickets newest first with both totals added', async () => {
+    open();
+    await waitFor(() => expect(rowIds()).toEqual(['ticket-newest', 'ticket-split', 'ticket-old']));
+    expect(screen.getByText('RM 15')).toBeTruthy();
+    expect(screen.getAllByText('RM 10')).toHaveLength(2);
+    expect(screen.getByText('Draw Date: 2026-12-232026-12-26')).toBeTruthy();
+    expect(screen.getByText('BidID: split')).toBeTruthy();
+  });
+
+  it('follows new tickets live', async () => {
+    open();
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    ticket('later', { createdAt: Timestamp.fromMillis(T0 + 9000) });
+    await waitFor(() => expect(rowIds()[0]).toBe('ticket-later'));
+  });
+
+  it('hides a ticket after "OK" on the warning, and only then', async () => {
+    const alert = answerWarning('Cancel');
+    open();
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    fireEvent(screen.getByTestId('ticket-old'), 'longPress');
+    expect(alert).toHaveBeenCalledWith(
+      'Warning',
+      "Are you sure you wan't to hide this ticket?",
+      [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'OK' })],
+      { cancelable: false },
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect(backend.docs.get('games/bos007/tickets/old')?.hide).toBe(false);
+
+    alert.mockRestore();
+    answerWarning('OK');
+    fireEvent(screen.getByTestId('ticket-old'), 'longPress');
+    await waitFor(() => expect(rowIds()).toEqual(['ticket-newest', 'ticket-split']));
+    expect(backend.docs.get('games/bos007/tickets/old')?.hide).toBe(true);
+  });
+
+  it('shows the refusal when hiding fails', async () => {
+    const alert = answerWarning('OK');
+    open();
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    // The ticket is no longer the member's when the answer reaches the backend; the press comes
+    // before the list can hear of the change.
+    backend.docs.transaction((tx) => tx.update('games/bos007/tickets/old', { createdBy: other }));
+    fireEvent(screen.getByTestId('ticket-old'), 'longPress');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Ticket not found.'));
+    expect(backend.docs.get('games/bos007/tickets/old')?.hide).toBe(false);
+  });
+
+  it('opens a ticket with the provider part broken into lines and the own part as written', async () => {
+    open();
+    fireEvent.press(await screen.findByTestId('ticket-split'));
+    expect(await screen.findByText('For MPTSBKWHNACED')).toBeTruthy();
+    expect(screen.getByText('a\nb')).toBeTruthy();
+    expect(screen.getByText('For BKH')).toBeTruthy();
+    expect(screen.getByText('ticket split')).toBeTruthy();
+  });
+});
+
+describe('Ticket', () => {
+  it.each([
+    ['both parts', { message: 'x<br/>y', '4d007Ticket': { message: 'p<br/>q<br/>r' } }, ['For BKH', 'x<br/>y', 'For MPTSBKWHNACED', 'p\nq\nr']],
+    ['no parts', { bidId: 3 }, []],
+  ])('shows %s', async (_name, fields, texts) => {
+    renderScreen(Ticket, { name: 'Ticket', params: { ticket: { bidId: 3, ...fields } } });
+    await waitFor(() => expect(screen.UNSAFE_root.findAll((n) => n.props.title === 'Ticket #3').length).toBeGreaterThan(0));
+    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+    if (texts.length === 0) expect(screen.queryByText('For BKH')).toBeNull();
+  });
+});
