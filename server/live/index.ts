@@ -19,7 +19,7 @@ import {
 } from '../../common/wire';
 import type { DocChange, SqliteDocStore } from '../db/sqlite';
 import type { Tx } from '../db/types';
-import { checkQuery } from '../db/query';
+import { checkQuery, matches } from '../db/query';
 import { memberRules, type AccessRules, type RuleContext } from '../rules';
 import { clientMessage } from './messages';
 import { runClientWriteTriggers } from './triggers';
@@ -53,6 +53,8 @@ interface Listener {
   query?: Query;
   /** The last result sent, as sent, to skip results that did not change. */
   last?: string;
+  /** Paths in the last query result. */
+  lastPaths?: Set<string>;
 }
 
 export function attachLiveQueries(options: LiveOptions): LiveQueries {
@@ -109,7 +111,9 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
       } else {
         const q = listener.query!;
         if (!rules.canList(ruleContext(conn), q)) throw denied();
-        message = { t: 'docs', id: listener.id, docs: docs.query(q).map((d) => wireDoc(d.path, d.data)) };
+        const result = docs.query(q);
+        listener.lastPaths = new Set(result.map((d) => d.path));
+        message = { t: 'docs', id: listener.id, docs: result.map((d) => wireDoc(d.path, d.data)) };
       }
       const text = JSON.stringify(message);
       if (text === listener.last) return;
@@ -125,7 +129,14 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
     const affected = new Set<Listener>();
     for (const change of changes) {
       byDoc.get(change.path)?.forEach((l) => affected.add(l));
-      byCollection.get(change.parent)?.forEach((l) => affected.add(l));
+      const queries = byCollection.get(change.parent);
+      if (!queries) continue;
+      const data = docs.get(change.path);
+      const doc = data && { id: parseDocPath(change.path).id, path: change.path, data };
+      // A document that was not in a result and does not match now cannot change that result.
+      queries.forEach((l) => {
+        if (l.lastPaths?.has(change.path) || (doc && matches(doc, l.query!))) affected.add(l);
+      });
     }
     affected.forEach(evaluate);
   });

@@ -7,22 +7,33 @@ import { startTestDocBackend, testToken, type TestDocBackend } from './testing';
 
 const Impl = WebSocket as unknown as WebSocketFactory;
 
-/** Collects what a listener delivers and lets a test wait for a delivery that passes a check. */
+/** Collects what a listener delivers; `next` takes the next delivery (seen or still to come) that passes a check. */
 function recorder<T>() {
   const seen: T[] = [];
-  let waiting: { check: (v: T) => boolean; resolve: (v: T) => void }[] = [];
+  let cursor = 0;
+  let waiting: { check: (v: T) => boolean; resolve: (v: T) => void } | null = null;
   return {
     seen,
     push(value: T) {
       seen.push(value);
-      waiting = waiting.filter((w) => (w.check(value) ? (w.resolve(value), false) : true));
+      if (waiting && waiting.check(value)) {
+        cursor = seen.length;
+        const { resolve } = waiting;
+        waiting = null;
+        resolve(value);
+      }
     },
     next(check: (v: T) => boolean = () => true, ms = 3000): Promise<T> {
-      const hit = seen.find(check);
-      if (hit !== undefined && check === undefined) return Promise.resolve(hit);
+      for (let i = cursor; i < seen.length; i++) {
+        if (check(seen[i])) {
+          cursor = i + 1;
+          return Promise.resolve(seen[i]);
+        }
+      }
+      cursor = seen.length;
       return new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no matching delivery; saw ${JSON.stringify(seen)}`)), ms);
-        waiting.push({ check, resolve: (v) => (clearTimeout(timer), resolve(v)) });
+        waiting = { check, resolve: (v) => (clearTimeout(timer), resolve(v)) };
       });
     },
   };
@@ -72,6 +83,48 @@ describe('live queries', () => {
     expect(backend.live.connectionCount()).toBe(1);
     store.close();
     await waitFor(() => backend.live.connectionCount() === 0);
+  });
+});
+
+describe('the socket', () => {
+  let backend: TestDocBackend;
+  beforeEach(async () => {
+    backend = await startTestDocBackend({ rules: openRules });
+  });
+  afterEach(() => backend.stop());
+
+  it('one write reaches the affected listeners of every connected client', async () => {
+    const stores = ['amy', 'ben', 'cat'].map((uid) =>
+      createLocalStore({ url: backend.url, getIdToken: async () => testToken(uid), WebSocketImpl: Impl }),
+    );
+    try {
+      const heard = stores.map(() => recorder<QuerySnapshot>());
+      stores.forEach((s, i) => s.onQuery({ collection: 'chats/c/messages', orderBy: ['n', 'desc'], limit: 2 }, heard[i].push));
+      await Promise.all(heard.map((h) => h.next()));
+      await stores[0].setDoc('chats/c/messages/m1', { n: 1 });
+      for (const h of heard) expect(ids(await h.next((s) => s.docs.length === 1))).toEqual(['m1']);
+    } finally {
+      stores.forEach((s) => s.close());
+    }
+  });
+
+  it('answers a malformed message with an error and keeps serving the connection', async () => {
+    const ws = new WebSocket(backend.url.replace('http', 'ws') + '/ws');
+    const replies: unknown[] = [];
+    ws.on('message', (raw) => replies.push(JSON.parse(String(raw))));
+    await new Promise((r) => ws.once('open', r));
+    ws.send('not json');
+    ws.send(JSON.stringify({ t: 'write', id: 7, writes: [{ op: 'drop', path: 'a/b' }] }));
+    ws.send(JSON.stringify({ t: 'get', id: 8, path: 'a/b/c' }));
+    ws.send(JSON.stringify({ t: 'ping', id: 9 }));
+    await waitFor(() => replies.length === 4);
+    ws.close();
+    expect(replies).toEqual([
+      { t: 'error', id: -1, code: 'invalid-argument', message: 'Malformed message.' },
+      { t: 'error', id: 7, code: 'invalid-argument', message: 'Malformed message.' },
+      expect.objectContaining({ t: 'error', id: 8, code: 'invalid-argument' }),
+      { t: 'pong', id: 9 },
+    ]);
   });
 });
 
