@@ -4,7 +4,10 @@ import { z } from 'zod';
 import type { DocData } from '../../backend/types';
 import type { ServerCore } from '../core';
 import { fourdSeedDocuments } from './fourd';
+import { gamesSeedDocuments } from './games';
 import { demoMembers } from './members';
+import { socialSeedDocuments } from './social';
+import { walletSeedDocuments } from './wallet';
 import type { SeedMember, SeedPart } from './types';
 import { fromPlainDoc, toPlain } from './values';
 
@@ -39,7 +42,11 @@ export function readSeedFile(file: string): SeedPart {
 /** The demo data: members and every domain's documents. */
 export function demoSeed(now: number): SeedPart {
   const documents: Record<string, Record<string, unknown>> = {};
-  for (const doc of fourdSeedDocuments(now)) documents[doc.path] = toPlain(doc.data) as Record<string, unknown>;
+  const parts = [fourdSeedDocuments(now), gamesSeedDocuments(), socialSeedDocuments(now), walletSeedDocuments(now)];
+  for (const doc of parts.flat()) {
+    if (documents[doc.path]) throw new Error(`Two demo data parts write ${doc.path}.`);
+    documents[doc.path] = toPlain(doc.data) as Record<string, unknown>;
+  }
   return { members: demoMembers, documents };
 }
 
