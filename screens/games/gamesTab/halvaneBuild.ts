@@ -1,0 +1,2 @@
+// Imported first by a test that must see the games tab as a build of a two-column brand.
+process.env.EXPO_PUBLIC_BRAND = 'halvane';
