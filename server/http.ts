@@ -5,6 +5,7 @@ import { handleAuth } from './accounts/http';
 import { handleAdmin, type CommandRegistry } from './admin';
 import type { ServerCore } from './core';
 import { handleFiles } from './files/http';
+import { handleGamePages } from './games/http';
 import { handleCall } from './functions/endpoint';
 import type { FunctionRegistry } from './functions';
 import { sendError } from './httpKit';
@@ -50,6 +51,8 @@ export function createRequestHandler(options: RouteOptions): RequestListener {
       case 'files':
         if (allowCors(req, res)) return;
         return handleFiles(req, res, url, core);
+      case 'games':
+        return handleGamePages(req, res, url, core);
       case 'admin':
         return handleAdmin(req, res, rest.join('/'), core, options.commands, options.operatorKey);
       default:

@@ -65,7 +65,7 @@ export async function handleCall(
 
   let text: string;
   try {
-    const result = await def.handler(parsed.data, { uid, core });
+    const result = await def.handler(parsed.data, { uid, core, origin: `http://${req.headers.host ?? '127.0.0.1'}` });
     text = strictJson({ result: result === undefined ? null : result });
   } catch (error) {
     const refusal = refusalOf(error);

@@ -10,7 +10,8 @@ const gameId = z.string().regex(/^[A-Za-z0-9_-]{1,40}$/, 'Invalid game.');
 
 /** The address the caller reached this server at; the game pages are linked from it. */
 function originOf(ctx: CallContext): string {
-  const origin = (ctx as CallContext & { origin?: unknown }).origin;
+  const { origin } = ctx;
+  // The host comes from the request; only a plain host[:port] is put into an address.
   return typeof origin === 'string' && /^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(origin) ? origin : '';
 }
 

@@ -39,6 +39,8 @@ export interface CallContext<Core = ServerCore> {
   /** The caller's uid, or null when no ID token came with the call. */
   uid: string | null;
   core: Core;
+  /** The address the caller reached this server at ("http://host:port"); pages it serves are linked from it. */
+  origin?: string;
 }
 
 /** The caller's uid; refuses a call without a signed-in member. */
