@@ -25,7 +25,7 @@ afterEach(async () => {
 describe('GamesTab of the two-column brands', () => {
   it('draws square tiles of 150 and opens no game under maintenance, not even for a dev member', async () => {
     expect(currentGame).toBe('Halvane');
-    renderScreen(GamesTab, { name: 'Games', state: { user: { uid, dev: true } }, stubs: ['Game'] });
+    renderScreen<{ Games: undefined }, 'Games'>(GamesTab, { name: 'Games', state: { user: { uid, dev: true } }, stubs: ['Game'] });
     await screen.findByText('Charlie');
     const picture = screen.getByTestId('game-c').findByProps({ accessibilityIgnoresInvertColors: true });
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 150, height: 150 });

@@ -35,7 +35,7 @@ afterEach(async () => {
 });
 
 function open(dev = false) {
-  return renderScreen(GamesTab, { name: 'Games', state: { user: { uid, dev } }, stubs: ['Game', 'All4DResult'] });
+  return renderScreen<{ Games: undefined }, 'Games'>(GamesTab, { name: 'Games', state: { user: { uid, dev } }, stubs: ['Game', 'All4DResult'] });
 }
 
 const names = () => screen.queryAllByText(/^(Alpha|Bravo|Charlie|Delta|Hidden|Echo)$/).map((t) => t.props.children);
