@@ -1,5 +1,6 @@
 // The session root on Android against the real local backend in memory. Device modules (push,
 // updates, device facts) are replaced at their own boundary.
+import './deviceMocks.testing';
 import React from 'react';
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -13,28 +14,6 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { signOut } from '../../backend';
 import MainRootStack from './MainRootStack';
 import { navigationRef } from './navigationRef';
-
-jest.mock('@react-native-community/datetimepicker', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { View } = require('react-native');
-  return { __esModule: true, default: View, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
-});
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-jest.mock('expo-device', () => ({ isDevice: true }));
-jest.mock('expo-application', () => ({ getAndroidId: () => 'android-install-1', getIosIdForVendorAsync: async () => null }));
-jest.mock('expo-notifications', () => ({
-  getPermissionsAsync: jest.fn(async () => ({ granted: false })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token-1' })),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  AndroidImportance: { MAX: 5 },
-}));
-jest.mock('expo-updates', () => ({
-  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
-  fetchUpdateAsync: jest.fn(async () => ({ isNew: false })),
-  reloadAsync: jest.fn(async () => undefined),
-}));
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const updates = Updates as jest.Mocked<typeof Updates>;
@@ -87,6 +66,8 @@ describe('who sees what', () => {
       expect(currentRoute()).toBe('AppNavigation');
     });
     expect(routes).not.toContain('Login');
+    // Android opens the home on the chats page.
+    expect(screen.getByText('ADD FRIENDS')).toBeTruthy();
     expect(store.getState().user).toMatchObject({ phoneNumber: '+60123456789' });
   });
 

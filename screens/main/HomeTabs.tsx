@@ -48,6 +48,7 @@ export default function HomeTabs(props: Props): React.JSX.Element {
       <HomeHeader index={index} onShortcut={() => navigation.navigate(shortcutRoute(index))} />
       <PagerView
         ref={pager}
+        testID="home-pager"
         style={styles.pager}
         initialPage={index ?? 0}
         onPageSelected={(e) => setIndex(e.nativeEvent.position as 0 | 1 | 2 | 3)}
