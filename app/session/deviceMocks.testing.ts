@@ -2,7 +2,6 @@
 // modules under test.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-community/datetimepicker', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   return { __esModule: true, default: View, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
 });
