@@ -79,7 +79,13 @@ export function decodeValue(value: WireValue): unknown {
   const keys = Object.keys(value);
   if (keys.length === 1) {
     const tagged = value[keys[0]];
-    if (keys[0] === TIMESTAMP_TAG && Array.isArray(tagged)) return new Timestamp(Number(tagged[0]), Number(tagged[1]));
+    if (keys[0] === TIMESTAMP_TAG) {
+      const [seconds, nanos] = Array.isArray(tagged) ? tagged : [];
+      if (tagged === null || !Array.isArray(tagged) || tagged.length !== 2 || !Number.isInteger(seconds) || !Number.isInteger(nanos) || (nanos as number) < 0 || (nanos as number) >= 1e9) {
+        throw new StoreError('invalid-argument', 'Invalid timestamp value.');
+      }
+      return new Timestamp(seconds as number, nanos as number);
+    }
     if (keys[0] === SERVER_TIME_TAG) return SERVER_TIMESTAMP;
     if (keys[0] === MAP_TAG && tagged !== null && typeof tagged === 'object' && !Array.isArray(tagged)) {
       return decodeMap(tagged);

@@ -17,6 +17,10 @@ export type WebSocketFactory = new (url: string) => WebSocketLike;
 const OPEN = 1;
 const FIRST_PAUSE_MS = 250;
 const LONGEST_PAUSE_MS = 10_000;
+/** A quiet connection is asked for a sign of life this often... */
+export const HEARTBEAT_MS = 25_000;
+/** ...and given up after this long without any message, even when the network never says it closed. */
+export const SILENCE_LIMIT_MS = 2.5 * HEARTBEAT_MS;
 
 export interface SocketHandlers {
   /** Runs on every connection before anything is sent (fetching the ID token, say). */
@@ -34,6 +38,8 @@ export class ReconnectingSocket {
   private pause = FIRST_PAUSE_MS;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private lastHeard = 0;
 
   constructor(
     private readonly url: string,
@@ -60,6 +66,7 @@ export class ReconnectingSocket {
 
   close(): void {
     this.closed = true;
+    this.stopHeartbeat();
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const socket = this.socket;
@@ -81,6 +88,7 @@ export class ReconnectingSocket {
     const current = () => generation === this.generation && !this.closed;
     socket.onopen = () => {
       if (!current()) return;
+      this.startHeartbeat(socket);
       this.handlers
         .prepare()
         .then(() => {
@@ -93,6 +101,7 @@ export class ReconnectingSocket {
     };
     socket.onmessage = (event) => {
       if (!current()) return;
+      this.lastHeard = Date.now();
       let message: ServerMessage;
       try {
         message = JSON.parse(String(event.data)) as ServerMessage;
@@ -105,12 +114,38 @@ export class ReconnectingSocket {
       // onclose follows and does the work.
     };
     socket.onclose = () => {
-      if (!current()) return;
-      this.socket = null;
-      this.ready = false;
-      this.handlers.onDown();
-      this.retry();
+      if (current()) this.down();
     };
+  }
+
+  private down(): void {
+    this.generation++; // whatever the old socket still reports is ignored
+    this.stopHeartbeat();
+    const socket = this.socket;
+    this.socket = null;
+    this.ready = false;
+    try {
+      socket?.close();
+    } catch {
+      // already closed
+    }
+    this.handlers.onDown();
+    this.retry();
+  }
+
+  private startHeartbeat(socket: WebSocketLike): void {
+    this.stopHeartbeat();
+    this.lastHeard = Date.now();
+    this.heartbeat = setInterval(() => {
+      const quiet = Date.now() - this.lastHeard;
+      if (quiet >= SILENCE_LIMIT_MS) this.down();
+      else if (quiet >= HEARTBEAT_MS && socket.readyState === OPEN) socket.send(JSON.stringify({ t: 'ping', id: 0 }));
+    }, HEARTBEAT_MS / 5);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
   }
 
   private retry(): void {

@@ -24,6 +24,8 @@ import { memberRules, type AccessRules, type RuleContext } from '../rules';
 import { clientMessage } from './messages';
 import { runClientWriteTriggers } from './triggers';
 
+const PING_INTERVAL_MS = 30_000;
+
 export interface LiveOptions {
   server: Server;
   docs: Pick<SqliteDocStore, 'get' | 'query' | 'transaction' | 'onCommit'>;
@@ -72,6 +74,21 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   server.on('upgrade', onUpgrade);
+
+  // A client that stops answering pings is gone (a phone that lost its network, say): drop it
+  // and its listeners.
+  const alive = new WeakSet<WebSocket>();
+  const sweep = setInterval(() => {
+    for (const conn of connections) {
+      if (!alive.has(conn.socket)) {
+        conn.socket.terminate();
+        continue;
+      }
+      alive.delete(conn.socket);
+      conn.socket.ping();
+    }
+  }, PING_INTERVAL_MS);
+  sweep.unref();
 
   const send = (conn: Connection, message: ServerMessage) => {
     if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(message));
@@ -219,7 +236,10 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
   wss.on('connection', (socket: WebSocket) => {
     const conn: Connection = { socket, uid: null, chain: Promise.resolve(), listeners: new Map() };
     connections.add(conn);
+    alive.add(socket);
+    socket.on('pong', () => alive.add(socket));
     socket.on('message', (raw) => {
+      alive.add(socket);
       let msg: ClientMessage;
       try {
         const parsed = clientMessage.safeParse(JSON.parse(String(raw)));
@@ -248,6 +268,7 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
   return {
     connectionCount: () => connections.size,
     close: async () => {
+      clearInterval(sweep);
       server.off('upgrade', onUpgrade);
       stopCommits();
       for (const conn of connections) conn.socket.terminate();
