@@ -1,0 +1,91 @@
+// The one test command: type check, lint, unit and screen tests (all jest projects), the phone bundles
+// (proof that no web-only or Node-only import reaches Android or iOS), the web builds and the browser tests.
+// Runs every step, then prints what failed and a last line "N passed, N failed".
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { findChromium } = require('./chromium');
+
+const root = path.join(__dirname, '..');
+const results = path.join(root, 'test-results');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+function run(label, command, args, env = {}) {
+  console.log(`\n▶ ${label}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const ok = result.status === 0;
+  console.log(`${ok ? '✔' : '✘'} ${label} (${seconds} s)`);
+  return ok;
+}
+
+function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (!process.env.CHROMIUM_PATH && isRoot && hasApt) {
+    console.log('Chromium is missing; installing it with apt-get');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    found = findChromium();
+    if (found) return found;
+  }
+  console.error(
+    process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist; point it at a Chromium binary.`
+      : 'Chromium not found: install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH to its binary.',
+  );
+  process.exit(1);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function main() {
+  const chromium = ensureChromium();
+  fs.mkdirSync(results, { recursive: true });
+  const jestJson = path.join(results, 'jest.json');
+  const playwrightJson = path.join(results, 'playwright.json');
+  for (const file of [jestJson, playwrightJson]) fs.rmSync(file, { force: true });
+
+  const steps = [];
+  const step = (label, ...args) => steps.push([label, run(label, ...args)]);
+
+  step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+  step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+  step('unit and screen tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
+
+  const phoneOut = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-bundles-'));
+  step('Android and iOS bundles', bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneOut], {
+    CI: '1',
+  });
+  fs.rmSync(phoneOut, { recursive: true, force: true });
+
+  for (const brand of ['zolari', 'halvane']) {
+    step(`web build (${brand})`, process.execPath, [path.join(__dirname, 'build-web.js')], { EXPO_PUBLIC_BRAND: brand });
+  }
+  step('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium });
+
+  const jest = readJson(jestJson);
+  const pw = readJson(playwrightJson);
+  const passed = (jest?.numPassedTests ?? 0) + (pw?.stats?.expected ?? 0) + (pw?.stats?.flaky ?? 0);
+  const failed = (jest?.numFailedTests ?? 0) + (pw?.stats?.unexpected ?? 0);
+  const failedSteps = steps.filter(([, ok]) => !ok).map(([label]) => label);
+
+  console.log('');
+  for (const [label, ok] of steps) console.log(`${ok ? '✔' : '✘'} ${label}`);
+  if (failedSteps.length) console.log(`failed: ${failedSteps.join(', ')}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failedSteps.length ? 1 : 0);
+}
+
+main();
