@@ -7,7 +7,7 @@ import { themeBackgroundColor, themeTextInputPlaceholderColor } from '../../conf
 import { useAppSelector } from '../store';
 import AuthStack from '../../screens/auth/AuthStack';
 import MainStack from '../../screens/main/MainStack';
-import { linking } from '../../screens/main/linking';
+import { authLinking, mainLinking } from '../../screens/main/linking';
 import { navigationRef } from './navigationRef';
 import { useSession } from './useSession';
 
@@ -30,7 +30,13 @@ export default function MainRootStack(): React.JSX.Element {
   const user = useAppSelector((state) => state.user);
   if (loading) return <BusyScreen />;
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} linking={Platform.OS === 'web' ? linking : undefined}>
+    // A new container for each stack, each with its own link table (the address is read again on the switch).
+    <NavigationContainer
+      key={user ? 'main' : 'auth'}
+      ref={navigationRef}
+      theme={theme}
+      linking={Platform.OS === 'web' ? (user ? mainLinking : authLinking) : undefined}
+    >
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {user ? (
           <Root.Screen name="MainStack" component={MainStack} />

@@ -101,12 +101,12 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>): React.J
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: themeBackgroundColor },
-  column: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 30 },
-  logo: { width: 200, height: 140, marginTop: 25 },
-  logoAndroid: { width: 140, height: 140 },
-  title: { fontSize: 22, fontWeight: 'bold', color: themeTextColor, marginVertical: 15 },
+  column: { paddingHorizontal: 20, paddingBottom: 30 },
+  logo: { width: 200, height: 140, marginTop: 25, alignSelf: 'center' },
+  logoAndroid: { width: 140, height: 140, alignSelf: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', color: themeTextColor, marginVertical: 15, textAlign: 'center' },
   signUp: { color: '#008dee', textAlign: 'center', marginTop: 10 },
   forgot: { color: 'red', textAlign: 'center', marginTop: 15 },
-  download: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  download: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 20 },
   downloadText: { color: mainColor, marginLeft: 6, fontSize: 16 },
 });

@@ -1,29 +1,30 @@
 // The web build's link table, so the address bar follows the stack and the browser's back button works.
-import { getPathFromState as defaultPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState as defaultPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
 const lower = (names: string[]) => Object.fromEntries(names.map((name) => [name, name.toLowerCase()]));
 
-export const linkingConfig = {
-  screens: {
-    AuthStack: {
-      path: '',
-      screens: lower(['Login', 'SignUp', 'ForgotPassword', 'QRCodeScanner', 'CustomerService']),
-    },
-    MainStack: {
-      path: '',
-      screens: {
-        AppNavigation: {
-          path: '',
-          screens: { Chat: '', Wallet: 'home/wallet', Games: 'home/games', Account: 'home/account' },
-        },
-        ...lower([
-          'Wallet', 'Deposit', 'Withdraw', 'Transactions', 'TransactionDetail', 'BankAccounts', 'QRCodeScanner',
-          'BankAccountsEdit', 'Game', 'All4DResult', 'CustomerService', 'BOS007', 'WWBet', 'AdvancedBet', 'Ticket',
-          'TicketRecords', 'GetReferrals', 'Settings', 'ChangePassword', 'MyReferrals', 'Profile', 'EditProfile',
-          'AddFriend', 'ChatRoom', 'Transfer', 'Joker', 'WebView',
-        ]),
+const authScreens = {
+  AuthStack: {
+    path: '',
+    screens: lower(['Login', 'SignUp', 'ForgotPassword', 'QRCodeScanner', 'CustomerService']),
+  },
+};
+
+const mainScreens = {
+  MainStack: {
+    path: '',
+    screens: {
+      AppNavigation: {
+        path: '',
+        screens: { Chat: '', Wallet: 'home/wallet', Games: 'home/games', Account: 'home/account' },
       },
+      ...lower([
+        'Wallet', 'Deposit', 'Withdraw', 'Transactions', 'TransactionDetail', 'BankAccounts', 'QRCodeScanner',
+        'BankAccountsEdit', 'Game', 'All4DResult', 'CustomerService', 'BOS007', 'WWBet', 'AdvancedBet', 'Ticket',
+        'TicketRecords', 'GetReferrals', 'Settings', 'ChangePassword', 'MyReferrals', 'Profile', 'EditProfile',
+        'AddFriend', 'ChatRoom', 'Transfer', 'Joker', 'WebView',
+      ]),
     },
   },
 };
@@ -47,8 +48,14 @@ function withPlainParams(state: State): State {
   } as State;
 }
 
-export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
-  prefixes: [Linking.createURL('/')],
-  config: linkingConfig,
-  getPathFromState: (state, options) => defaultPathFromState(withPlainParams(state), options),
-};
+function linkingFor(screens: LinkingOptions<ParamListBase>['config']): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [Linking.createURL('/')],
+    config: screens,
+    getPathFromState: (state, options) => defaultPathFromState(withPlainParams(state), options),
+  };
+}
+
+// Both stacks hold a scanner and customer service, so each has its own table; the root shows one at a time.
+export const authLinking = linkingFor({ screens: authScreens });
+export const mainLinking = linkingFor({ screens: mainScreens });
