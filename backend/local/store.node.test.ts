@@ -89,3 +89,34 @@ describe('local adapter connection', () => {
     expect(socketUrl(base)).toBe(expected);
   });
 });
+
+describe('signing in while the socket connects', () => {
+  it('presents the token of the finished sign-in before the first listener', async () => {
+    const backend = await startTestDocBackend();
+    backend.docs.transaction((tx) => tx.set('users/amy/private/wallet', { balance: 7 }));
+    let token: string | null = null;
+    let release: () => void = () => undefined;
+    const firstRead = new Promise<void>((r) => (release = r));
+    let reads = 0;
+    const store = createLocalStore({
+      url: backend.url,
+      // The first read is still out when the sign-in completes.
+      getIdToken: async () => (reads++ === 0 ? (await firstRead, null) : token),
+      WebSocketImpl: Impl,
+    });
+    try {
+      const seen: unknown[] = [];
+      const errors: Error[] = [];
+      store.onDoc('users/amy/private/wallet', (s) => seen.push(s.data()?.balance), (e) => errors.push(e));
+      await new Promise((r) => setTimeout(r, 50));
+      token = testToken('amy');
+      store.tokenChanged();
+      release();
+      await waitFor(() => (seen.length || errors.length ? true : undefined));
+      expect([seen, errors]).toEqual([[7], []]);
+    } finally {
+      store.close();
+      await backend.stop();
+    }
+  });
+});

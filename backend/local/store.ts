@@ -76,8 +76,16 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
 
   const socket = new ReconnectingSocket(socketUrl(options.url), Impl, {
     async prepare() {
-      preparedVersion = tokenVersion;
-      token = await options.getIdToken();
+      // Sign-in may finish while the token is being read: read again until it holds still.
+      for (;;) {
+        const version = tokenVersion;
+        const fresh = await options.getIdToken();
+        if (version === tokenVersion) {
+          preparedVersion = version;
+          token = fresh;
+          return;
+        }
+      }
     },
     onReady(send) {
       held = null; // everything open is sent again below
