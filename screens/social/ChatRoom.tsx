@@ -7,7 +7,7 @@ import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import { MessageDialog, showAlert } from '../../ui';
 import type { MainScreenProps } from '../routes';
-import { defaultProfilePicture } from './pictures';
+import { defaultPictureRef } from './pictures';
 import { pickChatPicture, uploadChatPicture } from './room/chatPicture';
 import { confirmDelete, deleteText, deleteTitle } from './room/confirmDelete';
 import { findChat } from './room/findChat';
@@ -89,7 +89,8 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
   const sender = useCallback(
     (picture: boolean) => {
       const photoURL = user ? user.photoURL : undefined;
-      const avatar = photoURL ? photoURL : picture ? false : (defaultProfilePicture as number | string);
+      // Without a picture of their own, a text carries the bundled default picture's reference.
+      const avatar = photoURL ? photoURL : picture ? false : defaultPictureRef;
       return { _id: me ?? '', name: (user && user.displayName) || '', avatar };
     },
     [user, me],

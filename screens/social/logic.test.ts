@@ -3,6 +3,9 @@ import { buildContacts, groupLetter } from './contacts';
 import { friendAction } from './profile/friendActions';
 import type { FriendRecord } from './types';
 import { isWebAddress } from './webAddress';
+import { defaultProfilePicture } from './pictures';
+import { toShownMessages } from './room/shownMessages';
+import { Timestamp } from '../../common/timestamp';
 
 const friend = (id: string, displayName: string | undefined, status = 'accepted'): FriendRecord => ({
   id,
@@ -97,4 +100,31 @@ describe('friendAction', () => {
   ])('friend %j, request %j, can accept %j: %s', (mine, theirs, canAccept, action) =>
     expect(friendAction(mine, theirs, canAccept)).toBe(action),
   );
+});
+
+describe('toShownMessages', () => {
+  const snap = (avatars: unknown[]) => ({
+    docs: avatars.map((avatar, i) => ({
+      id: `doc${i}`,
+      path: `chats/c/messages/doc${i}`,
+      exists: true,
+      data: () => ({ _id: 'same', text: 't', createdAt: i ? Timestamp.fromMillis(5000) : null, user: { _id: 'u', name: 'U', avatar } }),
+    })),
+  });
+
+  it('shows the default avatar for anything but a web address, without changing the stored message', () => {
+    const stored = 'http://127.0.0.1:4000/files/uploads/u/p.jpg?alt=media&token=abc';
+    const shown = toShownMessages(snap([false, '', 7, 'avatar', stored]));
+    expect(shown.map((m) => m.user.avatar)).toEqual([
+      defaultProfilePicture,
+      defaultProfilePicture,
+      defaultProfilePicture,
+      defaultProfilePicture,
+      stored,
+    ]);
+    // Each is keyed by its document, and a time not yet set stays as it came.
+    expect(shown.map((m) => m._id)).toEqual(['doc0', 'doc1', 'doc2', 'doc3', 'doc4']);
+    expect(shown[0].createdAt).toBeNull();
+    expect(shown[1].createdAt).toEqual(new Date(5000));
+  });
 });

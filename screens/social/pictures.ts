@@ -8,3 +8,6 @@ export const defaultProfilePicture: ImageSourcePropType = require('../../assets/
 export function profilePicture(photoURL: unknown): ImageSourcePropType {
   return typeof photoURL === 'string' && photoURL !== '' ? { uri: photoURL } : defaultProfilePicture;
 }
+
+/** The bundled picture's reference as stored in a message: the bundler's asset number, else false. */
+export const defaultPictureRef: number | false = typeof defaultProfilePicture === 'number' ? defaultProfilePicture : false;

@@ -1,0 +1,229 @@
+// Gesture handling has no native module under test; its own test setup stands in.
+import 'react-native-gesture-handler/jestSetup';
+import { Alert } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Timestamp } from '../../common/timestamp';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { renderScreen } from '../../test/renderScreen';
+import ChatRoom from './ChatRoom';
+import type { SocialParams } from './params';
+
+// The device's picture library and resizer, replaced at their boundary: the shrunk picture is a
+// small JPEG given as a data address.
+const mockJpeg = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ';
+const mockSaveAsync = jest.fn(async () => ({ uri: mockJpeg, width: 500, height: 300 }));
+const mockResize = jest.fn();
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: () => ({
+      resize(size: unknown) {
+        mockResize(size);
+        return this;
+      },
+      renderAsync: async () => ({ saveAsync: mockSaveAsync }),
+    }),
+  },
+}));
+const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+let backend: TestBackend;
+let me: string;
+const BOB = 'bob';
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  me = await backend.createMember({ phoneNumber: '123456789', password: 'secret123', displayName: 'Amy', uid: 'amy' });
+  await backend.createMember({ phoneNumber: '129876543', password: 'secret123', displayName: 'Bob', uid: BOB });
+  backend.docs.transaction((tx) => {
+    tx.set(`users/${me}/friends/${BOB}`, { status: 'accepted' });
+    tx.set(`users/${BOB}/friends/${me}`, { status: 'accepted' });
+  });
+  await backend.signIn('123456789', 'secret123');
+  pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///picked.png', width: 1000, height: 600 }] });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.stop();
+});
+
+function open(params: SocialParams['ChatRoom'], chatList: unknown[] = []) {
+  const view = renderScreen(ChatRoom, {
+    name: 'ChatRoom',
+    params,
+    state: { user: { uid: me, displayName: 'Amy' }, chatList: chatList as never },
+  });
+  // The chat view draws its messages once it has been laid out.
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+  return view;
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('Type a message...'), text);
+const send = () => fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
+const chats = () => backend.docs.query({ collection: 'chats' });
+const messagesOf = (id: string) =>
+  backend.docs.query({ collection: `chats/${id}/messages`, orderBy: ['createdAt', 'asc'] }).map((d) => d.data);
+
+function existingChat(id: string, count = 1) {
+  backend.docs.transaction((tx) => {
+    tx.set(`chats/${id}`, { users: [me, BOB], createdAt: Timestamp.fromMillis(1000), updatedAt: Timestamp.fromMillis(1000) });
+    tx.set(`chats/${id}/badges/${me}`, { count: 7, seenBy: 'old field' });
+    for (let i = 0; i < count; i++) {
+      tx.set(`chats/${id}/messages/m${String(i).padStart(3, '0')}`, {
+        _id: `id-${i}`,
+        text: `line ${i}`,
+        createdAt: Timestamp.fromMillis(10_000 + i * 1000),
+        user: { _id: BOB, name: 'Bob', avatar: false },
+      });
+    }
+  });
+}
+
+describe('ChatRoom', () => {
+  it('starts a conversation with the first text and shows it when it comes back', async () => {
+    open({ newChatUid: BOB });
+    expect(await screen.findByText('Type something to start a conversation!')).toBeTruthy();
+    type('  hello Bob  ');
+    send();
+
+    expect(await screen.findByText('hello Bob')).toBeTruthy();
+    expect(screen.queryByText('Type something to start a conversation!')).toBeNull();
+
+    const [chat] = chats();
+    expect(chat.data.users).toEqual([me, BOB]);
+    const [message] = messagesOf(chat.id);
+    expect(message).toEqual({
+      _id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      text: 'hello Bob',
+      createdAt: expect.any(Timestamp),
+      user: { _id: me, name: 'Amy', avatar: expect.anything() },
+    });
+    // The backend's part of the write: the chat moved and Bob has one unread message.
+    expect(chat.data.updatedAt).toEqual(message.createdAt);
+    expect(backend.docs.get(`chats/${chat.id}/badges/${BOB}`)).toEqual({ count: 1 });
+    expect(backend.docs.get(`chats/${chat.id}/badges/${me}`)).toEqual({ count: 0 });
+
+    // The next text goes into the same conversation.
+    type('second');
+    send();
+    expect(await screen.findByText('second')).toBeTruthy();
+    expect(chats()).toHaveLength(1);
+  });
+
+  it('finds an existing conversation that the chat list does not hold, and resets the badge to exactly zero', async () => {
+    existingChat('older', 1);
+    open({ newChatUid: BOB }, [{ id: 'other', users: [me, 'cat'] }]);
+    expect(await screen.findByText('line 0')).toBeTruthy();
+    await waitFor(() => expect(backend.docs.get(`chats/older/badges/${me}`)).toEqual({ count: 0 }));
+  });
+
+  it('takes the last matching conversation of the chat list', async () => {
+    existingChat('first', 0);
+    existingChat('second', 1);
+    open({ newChatUid: BOB }, [
+      { id: 'first', users: [me, BOB] },
+      { id: 'second', users: [me, BOB] },
+    ]);
+    expect(await screen.findByText('line 0')).toBeTruthy();
+    type('to the last');
+    send();
+    await waitFor(() => expect(messagesOf('second').map((m) => m.text)).toContain('to the last'));
+    expect(messagesOf('first')).toEqual([]);
+  });
+
+  it('shows only the newest 100 messages', async () => {
+    existingChat('long', 105);
+    const { UNSAFE_root } = open({ chat: { id: 'long', users: [me, BOB] }, chatUser: { displayName: 'Bob' } });
+    expect(await screen.findByText('line 104')).toBeTruthy();
+    // The list draws only its first rows; what the chat view holds is the whole result.
+    const held = UNSAFE_root.findAll((n) => Array.isArray(n.props.messages) && n.props.messages.length > 1)[0].props.messages as { text: string }[];
+    expect(held).toHaveLength(100);
+    expect([held[0].text, held[99].text]).toEqual(['line 104', 'line 5']);
+  });
+
+  it('writes nothing when the conversation cannot be made, and tries again on the next send', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    backend.docs.transaction((tx) => tx.delete(`users/${me}/friends/${BOB}`));
+    open({ newChatUid: BOB });
+    await screen.findByText('Type something to start a conversation!');
+    type('hello');
+    send();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('You can only chat with your friends.'));
+    expect(chats()).toEqual([]);
+
+    backend.docs.transaction((tx) => tx.set(`users/${me}/friends/${BOB}`, { status: 'accepted' }));
+    type('hello again');
+    send();
+    expect(await screen.findByText('hello again')).toBeTruthy();
+  });
+
+  it('shows message texts as they are, never as markup', async () => {
+    existingChat('c', 0);
+    backend.docs.transaction((tx) =>
+      tx.set('chats/c/messages/x', { _id: 'x', text: '<b>bold</b> <img src=x onerror=alert(1)>', createdAt: Timestamp.fromMillis(5000), user: { _id: BOB, name: 'Bob', avatar: 'not a url' } }),
+    );
+    open({ chat: { id: 'c', users: [me, BOB] }, chatUser: { displayName: 'Bob' } });
+    expect(await screen.findByText('<b>bold</b> <img src=x onerror=alert(1)>')).toBeTruthy();
+  });
+
+  it('uploads a picture, then refuses it while there is no conversation', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    open({ newChatUid: BOB });
+    await screen.findByText('Type something to start a conversation!');
+    fireEvent.press(screen.getByLabelText('Send a picture'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Please start a conversation first.'));
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsEditing: true }));
+    expect(mockResize).toHaveBeenCalledWith({ width: 500 });
+    expect(mockSaveAsync).toHaveBeenCalledWith({ compress: 0.5, format: 'jpeg' });
+    expect(backend.docs.query({ collection: '_files' })).toHaveLength(1);
+    expect(chats()).toEqual([]);
+  });
+
+  it('sends a picture into the conversation and opens it in the viewer', async () => {
+    existingChat('c', 0);
+    open({ chat: { id: 'c', users: [me, BOB] }, chatUser: { displayName: 'Bob' } });
+    fireEvent.press(screen.getByLabelText('Send a picture'));
+    const thumbnail = await screen.findByTestId('chat-picture');
+    const [message] = backend.docs.query({ collection: 'chats/c/messages' });
+    expect(message.data).toEqual({
+      _id: message.id,
+      createdAt: expect.any(Timestamp),
+      image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\/uploads\/amy\/.+token=/),
+      user: { _id: me, name: 'Amy', avatar: false },
+    });
+    fireEvent.press(thumbnail);
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+  });
+
+  it('stops quietly when the member cancels the picture library', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    pick.mockResolvedValue({ canceled: true, assets: null });
+    existingChat('c', 0);
+    open({ chat: { id: 'c', users: [me, BOB] }, chatUser: { displayName: 'Bob' } });
+    fireEvent.press(screen.getByLabelText('Send a picture'));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(alert).not.toHaveBeenCalled();
+    expect(backend.docs.query({ collection: '_files' })).toHaveLength(0);
+  });
+
+  it('deletes only the conversation document after "OK"', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    existingChat('c', 2);
+    open({ chat: { id: 'c', users: [me, BOB] }, chatUser: { displayName: 'Bob' } });
+    await screen.findByText('line 1');
+    fireEvent.press(screen.getByText('DELETE'));
+    const [title, text, buttons, options] = alert.mock.calls[0] as [string, string, { text: string; style?: string; onPress?: () => void }[], object];
+    expect([title, text, options]).toEqual([
+      'Confirmation',
+      "Are you sure you wan't to delete this chat? You won't be able to reverse this action.",
+      { cancelable: true },
+    ]);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['OK', undefined]]);
+    expect(backend.docs.get('chats/c')).not.toBeNull();
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(() => expect(backend.docs.get('chats/c')).toBeNull());
+    expect(messagesOf('c')).toHaveLength(2);
+  });
+});
