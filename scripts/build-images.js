@@ -71,12 +71,12 @@ function put(png, x, y, [r, g, b], a = 255) {
 }
 
 // Filled disc with a soft edge.
-function disc(png, cx, cy, radius, colour) {
+function disc(png, cx, cy, radius, colour, opacity = 1) {
   for (let y = Math.floor(cy - radius - 1); y <= cy + radius + 1; y++) {
     for (let x = Math.floor(cx - radius - 1); x <= cx + radius + 1; x++) {
       const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
       const cover = Math.max(0, Math.min(1, radius - d + 0.5));
-      if (cover > 0) put(png, x, y, colour, Math.round(cover * 255));
+      if (cover > 0) put(png, x, y, colour, Math.round(cover * opacity * 255));
     }
   }
 }
@@ -138,7 +138,7 @@ function referralBackground({ main, back }) {
     for (let x = 0; x < w; x++) put(png, x, y, c);
   }
   // A few soft circles for texture.
-  [[60, 120, 90], [320, 260, 120], [120, 560, 140]].forEach(([x, y, r]) => disc(png, x, y, r, b.map((v) => Math.min(255, v + 20))));
+  [[60, 120, 90], [320, 260, 120], [120, 560, 140]].forEach(([x, y, r]) => disc(png, x, y, r, b, 0.18));
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
     const i = (w * y + x) << 2;
     png.data[i + 3] = 255;
@@ -161,7 +161,7 @@ function defaultAvatar() {
 
 for (const [ch, hex] of Object.entries(OPERATORS)) {
   save(path.join(root, '4d', `${ch}-color.png`), operatorLogo(ch, rgb(hex)));
-  save(path.join(root, '4d', `${ch}-black.png`), operatorLogo(ch, grey(rgb(hex)).map((v) => Math.round(v * 0.35))));
+  save(path.join(root, '4d', `${ch}-black.png`), operatorLogo(ch, grey(rgb(hex)).map((v) => Math.round(20 + v * 0.5))));
 }
 for (const [key, brand] of Object.entries(BRANDS)) {
   save(path.join(root, 'brands', key, 'logo.png'), brandLogo(brand));
