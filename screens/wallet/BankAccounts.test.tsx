@@ -1,4 +1,7 @@
+import React, { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { MainScreenProps } from '../routes';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
 import BankAccounts from './BankAccounts';
@@ -27,8 +30,17 @@ const accounts = () =>
     .map((d) => d.data)
     .sort((a, b) => String(a.bankAcc).localeCompare(String(b.bankAcc)));
 
+// The stack gives the list its "Add Account" header button; here a stand-in of it.
+function ListWithHeader(props: MainScreenProps<'BankAccounts'>): React.JSX.Element {
+  const { navigation } = props;
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <Text onPress={() => navigation.navigate('BankAccountsEdit', { bank: null })}>Add Account</Text> });
+  }, [navigation]);
+  return <BankAccounts {...props} />;
+}
+
 function open() {
-  renderScreen(BankAccounts, {
+  renderScreen(ListWithHeader, {
     name: 'BankAccounts',
     state: { user: { uid: aina } },
     screens: { BankAccountsEdit: BankAccountsEdit as never },

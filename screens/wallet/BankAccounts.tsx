@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '../../backend';
@@ -6,17 +6,12 @@ import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } 
 import type { MainScreenProps } from '../routes';
 import { useMyUid } from './parts/useMyUid';
 import { bankAccountsQuery, type BankAccount } from './parts/bankAccountsQuery';
-import AddAccountButton from './parts/AddAccountButton';
 
 export default function BankAccounts({ navigation }: MainScreenProps<'BankAccounts'>): React.JSX.Element {
   const uid = useMyUid();
   const query = useMemo(() => (uid ? bankAccountsQuery(uid) : null), [uid]);
   const snap = useQuery(query);
   const accounts = (snap?.docs ?? []).map((d) => ({ ...((d.data() ?? {}) as BankAccount), id: d.id }));
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <AddAccountButton onPress={() => navigation.navigate('BankAccountsEdit', { bank: null })} /> });
-  }, [navigation]);
 
   if (snap && accounts.length === 0) {
     return (

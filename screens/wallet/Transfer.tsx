@@ -1,10 +1,9 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { httpsCallable, onDoc, paths } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { BusyOverlay, showErrorAlert, showToast } from '../../ui';
-import { themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
+import { themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import AmountField from './parts/AmountField';
 import BottomBar from './parts/BottomBar';
@@ -26,16 +25,6 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
   const [profile, setProfile] = useState<Profile | null>(null);
   const [amount, setAmount] = useState('');
   const [isLoader, setIsLoader] = useState(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerLeft: () => (
-        <Pressable testID="transfer-back" onPress={() => navigation.navigate('AppNavigation')} hitSlop={10}>
-          <MaterialIcons name="arrow-back" size={28} color={themeHeaderTitleColor} />
-        </Pressable>
-      ),
-    });
-  }, [navigation]);
 
   useEffect(() => {
     if (!uid) {

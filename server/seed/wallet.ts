@@ -21,9 +21,9 @@ const BANKS: [id: string, name: string][] = [
 ];
 
 const DEPOSIT_ACCOUNTS: [id: string, data: DocData][] = [
-  ['demoDepositMaybank', { bankName: 'Maybank', bankAccName: 'Zolari Digital Sdn Bhd', bankAcc: '514011223344', active: true }],
-  ['demoDepositCimb', { bankName: 'CIMB Bank', bankAccName: 'Zolari Digital Sdn Bhd', bankAcc: '8600123456', active: true }],
-  ['demoDepositPublic', { bankName: 'Public Bank', bankAccName: 'Zolari Digital Sdn Bhd', bankAcc: '3198765432', active: false }],
+  ['demoDepositMaybank', { bankName: 'Maybank', bankAccName: 'Digital Wallet Services Sdn Bhd', bankAcc: '514011223344', active: true }],
+  ['demoDepositCimb', { bankName: 'CIMB Bank', bankAccName: 'Digital Wallet Services Sdn Bhd', bankAcc: '8600123456', active: true }],
+  ['demoDepositPublic', { bankName: 'Public Bank', bankAccName: 'Digital Wallet Services Sdn Bhd', bankAcc: '3198765432', active: false }],
 ];
 
 export function walletSeedDocuments(nowMs: number): SeedDocument[] {
@@ -45,7 +45,7 @@ export function walletSeedDocuments(nowMs: number): SeedDocument[] {
     data: { bankName: 'CIMB Bank', bankType: 'cimb', bankAccName: 'Aisyah Rahman', bankAcc: '7012345678', primary: false },
   });
 
-  const depositBank = { id: 'demoDepositMaybank', bankName: 'Maybank', bankAccName: 'Zolari Digital Sdn Bhd', bankAcc: '514011223344' };
+  const depositBank = { id: 'demoDepositMaybank', bankName: 'Maybank', bankAccName: 'Digital Wallet Services Sdn Bhd', bankAcc: '514011223344' };
   const history: [id: string, ago: number, data: DocData][] = [
     ['demoTx01', 5 * MINUTE, { users: [me], type: 'deposit', status: 'pending', amount: 50, to: me, bank: depositBank }],
     ['demoTx02', 2 * HOUR, { users: [me], type: 'bonus', status: 'approved', amount: 8, to: me, bonusType: 'DAILY', bonusMessage: 'Login Reward' }],

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { themeTextColor } from '../../../config';
+import { themeBackgroundColor, themeTextColor } from '../../../config';
 
 export interface PickerItem {
   label: string;
@@ -25,7 +25,7 @@ export default function BankPicker({ placeholder, items, selected, onChange, ena
       enabled={enabled}
       selectedValue={selected ?? ''}
       onValueChange={(v) => onChange(v === '' || v == null ? null : String(v))}
-      style={[styles.picker, { color: themeTextColor }]}
+      style={[styles.picker, { color: themeTextColor, backgroundColor: themeBackgroundColor }]}
       dropdownIconColor={themeTextColor}
     >
       <Picker.Item label={placeholder} value="" />
