@@ -8,7 +8,7 @@ const path = require('node:path');
 
 const root = path.join(__dirname, '..');
 const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'screens', 'ui'];
-const SOURCE_FILES = ['app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCE_FILES = ['app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const STAMP = '.build-stamp';
 
 function brandKey() {
