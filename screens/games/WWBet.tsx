@@ -45,7 +45,8 @@ export default function WWBet({ navigation, route }: MainScreenProps<'WWBet'>): 
       setIsLoader(true);
       try {
         await httpsCallable('quitGame');
-        setTimeout(() => navigation.navigate('AppNavigation'), LEAVE_DELAY_MS);
+        // Back to the home tabs below, not a second copy of them on top.
+        setTimeout(() => navigation.popTo('AppNavigation'), LEAVE_DELAY_MS);
       } catch (error) {
         showAlert(error instanceof Error ? error.message : String(error));
       } finally {

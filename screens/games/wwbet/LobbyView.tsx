@@ -5,7 +5,7 @@ import { WebView } from 'react-native-webview';
 
 export default function LobbyView({ loginUrl }: { loginUrl: string | false }): React.JSX.Element {
   if (!loginUrl) return <View style={styles.dark} />;
-  return <WebView source={{ uri: loginUrl }} scalesPageToFit style={styles.dark} containerStyle={styles.dark} />;
+  return <WebView testID="wwbet-lobby" source={{ uri: loginUrl }} scalesPageToFit style={styles.dark} containerStyle={styles.dark} />;
 }
 
 const styles = StyleSheet.create({
