@@ -9,6 +9,7 @@ import { handleGamePages } from './games/http';
 import { handleCall } from './functions/endpoint';
 import type { FunctionRegistry } from './functions';
 import { sendError } from './httpKit';
+import { proxyTo } from './devProxy';
 import { serveStatic } from './static';
 
 export interface RouteOptions {
@@ -17,6 +18,8 @@ export interface RouteOptions {
   commands: CommandRegistry;
   operatorKey: string;
   webDir: string | null;
+  /** Development: the Expo web dev server that serves the pages instead of webDir. */
+  devWebProxy?: string | null;
 }
 
 // The app may be served from another address than the backend (the Expo dev server, a phone), and
@@ -35,6 +38,7 @@ function allowCors(req: IncomingMessage, res: ServerResponse): boolean {
 
 export function createRequestHandler(options: RouteOptions): RequestListener {
   const { core } = options;
+  const pages = options.devWebProxy ? proxyTo(options.devWebProxy) : null;
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
@@ -56,7 +60,7 @@ export function createRequestHandler(options: RouteOptions): RequestListener {
       case 'admin':
         return handleAdmin(req, res, rest.join('/'), core, options.commands, options.operatorKey);
       default:
-        return serveStatic(req, res, options.webDir, path);
+        return pages ? pages(req, res) : serveStatic(req, res, options.webDir, path);
     }
   };
   return (req, res) => {

@@ -10,6 +10,7 @@ import { loadOrCreateSecret } from './accounts/secrets';
 import { consoleLog, createServerCore, type Log, type ServerCore } from './core';
 import { openDocStore, type SqliteDocStore } from './db/sqlite';
 import { allFunctions, type FunctionRegistry } from './functions';
+import { proxyUpgrades } from './devProxy';
 import { createRequestHandler } from './http';
 import { attachLiveQueries } from './live';
 import { demoSeed, isSeeded, loadSeed, readSeedFile, type SeedMember, type SeedPart } from './seed';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   now?: () => number;
   log?: Log;
   codeLimits?: CodeLimits;
+  /** Development: pages come from this Expo web dev server instead of webDir. */
+  devWebProxy?: string | null;
   /** The backend functions; every domain's by default. */
   functions?: FunctionRegistry;
 }
@@ -62,8 +65,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const http = createServer(
-    createRequestHandler({ core, functions: options.functions ?? allFunctions(), commands: allCommands(), operatorKey: operatorKey.value, webDir: options.webDir ?? null }),
+    createRequestHandler({ core, functions: options.functions ?? allFunctions(), commands: allCommands(), operatorKey: operatorKey.value, webDir: options.webDir ?? null, devWebProxy: options.devWebProxy }),
   );
+  if (options.devWebProxy) proxyUpgrades(http, options.devWebProxy);
   const live = attachLiveQueries({ server: http, docs, verifyIdToken: (token) => core.accounts.verifyIdToken(token) });
   await new Promise<void>((done, fail) => {
     http.once('error', fail);
@@ -113,10 +117,12 @@ async function runFromEnvironment(): Promise<void> {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
 
-  const server = await startServer({ dataDir, webDir, seed, port, host: env.HOST || '127.0.0.1' });
+  const devWebProxy = env.DEV_WEB_PROXY || null;
+  const server = await startServer({ dataDir, webDir, seed, port, host: env.HOST || '127.0.0.1', devWebProxy });
   console.log(`Local backend listening on ${server.url}`);
   console.log(`Data folder: ${dataDir}`);
-  console.log(webDir ? `Web build: ${webDir}` : 'No web build found (npm run build:web makes one); serving the backend only.');
+  if (devWebProxy) console.log(`Pages come from the Expo dev server at ${devWebProxy} (hot reload).`);
+  else console.log(webDir ? `Web build: ${webDir}` : 'No web build found (npm run build:web makes one); serving the backend only.');
   if (server.operatorKeyCreated) {
     // Shown once, at the start that made it; later starts read it from the data folder.
     console.log(`Operator key (kept in ${join(dataDir, OPERATOR_KEY_FILE)}; shown only now): ${server.operatorKey}`);

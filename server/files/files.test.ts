@@ -21,7 +21,7 @@ function put(path: string, bytes: Buffer, type: string, auth: string | null = to
   return fetch(`${server.url}/files/${path}`, {
     method: 'PUT',
     headers: { 'Content-Type': type, ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
 }
 
