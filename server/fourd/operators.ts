@@ -1,6 +1,10 @@
 // The 4D operators whose draws the brand reports, keyed by the letter the betting screens use.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { BetOperator } from '../../common/fourd';
 import { discPng } from './logo';
+
+const LOGOS = resolve(__dirname, '..', '..', 'assets', '4d');
 
 export type Operator = {
   letter: BetOperator;
@@ -25,11 +29,20 @@ export const OPERATORS: readonly Operator[] = [
 
 const pictures = new Map<string, string>();
 
-/** The operator's round picture as a data address (made once per process). */
+/** The app's own logo of the letter as a data address; a plain disc in the card's colours without one. */
+function makePicture(op: Operator): string {
+  try {
+    return `data:image/png;base64,${readFileSync(resolve(LOGOS, `${op.letter}-color.png`)).toString('base64')}`;
+  } catch {
+    return discPng(op.backgroundColor, op.color);
+  }
+}
+
+/** The operator's picture as a data address (read once per process). */
 export function operatorPicture(op: Operator): string {
   let url = pictures.get(op.letter);
   if (!url) {
-    url = discPng(op.backgroundColor, op.color);
+    url = makePicture(op);
     pictures.set(op.letter, url);
   }
   return url;

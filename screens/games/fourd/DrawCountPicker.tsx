@@ -1,9 +1,9 @@
 // For how many draws the bet list counts: one to three.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { themeTextColor } from '../../../config';
+import { themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
 
 const CHOICES = ['1', '2', '3'];
 
@@ -14,7 +14,7 @@ export default function DrawCountPicker({ value, onChange }: { value: string; on
         dropdownIconColor={themeTextColor}
         onValueChange={(v) => onChange(String(v))}
         selectedValue={value}
-        style={styles.picker}
+        style={[styles.picker, Platform.OS === 'web' && webSelect]}
         testID="draw-count"
       >
         {CHOICES.map((c) => (
@@ -26,8 +26,11 @@ export default function DrawCountPicker({ value, onChange }: { value: string; on
   );
 }
 
+// The browser's select draws an arrow of its own; the chevron beside it stands for it instead.
+const webSelect = { appearance: 'none', padding: 6, borderRadius: 4 } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', margin: 6 },
-  picker: { flex: 1, color: themeTextColor },
+  picker: { flex: 1, color: themeTextColor, backgroundColor: themeBackgroundColor, borderColor: themeTextInputBorderColor },
   chevron: { position: 'absolute', right: 8 },
 });
