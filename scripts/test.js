@@ -50,7 +50,17 @@ function readJson(file) {
   }
 }
 
+function ensurePackages() {
+  if (fs.existsSync(bin('jest')) && fs.existsSync(bin('tsc'))) return;
+  console.log('Installing packages (first run)...');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const lock = fs.existsSync(path.join(root, 'package-lock.json'));
+  const result = spawnSync(npm, [lock ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
 function main() {
+  ensurePackages();
   const chromium = ensureChromium();
   fs.mkdirSync(results, { recursive: true });
   const jestJson = path.join(results, 'jest.json');
