@@ -19,7 +19,7 @@ import { startServer } from '../server/main';
 import type { SeedPart } from '../server/seed';
 
 export interface TestBackendOptions {
-  /** The server's clock (ms); token expiry and timestamps follow it. */
+  /** The clock (ms) of the server and of the app's sign-in; token expiry and timestamps follow it. */
   now?: () => number;
   /** Data to load first: 'demo' for the demo data, or a seed in the seed-file format. */
   seed?: 'demo' | SeedPart | null;
@@ -86,7 +86,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const adapters: LocalAdapter[] = [];
   const connect = (storage: KeyValueStorage) => {
     // Node's own WebSocket is missing or replaced under jest, so the socket is the ws package's.
-    const adapter = createLocalAdapter({ url: server.url, storage, WebSocketImpl: WebSocket as unknown as WebSocketFactory });
+    const adapter = createLocalAdapter({
+      url: server.url,
+      storage,
+      WebSocketImpl: WebSocket as unknown as WebSocketFactory,
+      now: options.now,
+    });
     adapters.push(adapter);
     return adapter;
   };

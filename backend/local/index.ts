@@ -15,6 +15,8 @@ export interface LocalAdapterOptions {
   storage?: KeyValueStorage;
   WebSocketImpl?: WebSocketFactory;
   fetchImpl?: typeof fetch;
+  /** The clock that token expiry is judged by (tests move it). */
+  now?: () => number;
 }
 
 export interface LocalAdapter extends BackendAdapter {
@@ -26,7 +28,7 @@ export interface LocalAdapter extends BackendAdapter {
 
 export function createLocalAdapter(options: LocalAdapterOptions): LocalAdapter {
   const baseUrl = options.url.replace(/\/+$/, '');
-  const auth = createLocalAuth({ baseUrl, storage: options.storage ?? defaultAuthStorage, fetchImpl: options.fetchImpl });
+  const auth = createLocalAuth({ baseUrl, storage: options.storage ?? defaultAuthStorage, fetchImpl: options.fetchImpl, now: options.now });
   const getIdToken = () => auth.getIdToken();
   const store = createLocalStore({ url: baseUrl, getIdToken, WebSocketImpl: options.WebSocketImpl });
   const stopTokens = auth.onIdTokenChanged(() => store.tokenChanged());

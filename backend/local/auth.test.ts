@@ -1,0 +1,96 @@
+import { getDoc, getDownloadURL, reloadUser, signOut, uploadFile } from '..';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+
+let backend: TestBackend;
+let clock: number;
+beforeEach(async () => {
+  clock = Date.UTC(2026, 5, 1, 8);
+  backend = await startTestBackend({ now: () => clock });
+});
+afterEach(() => backend.stop());
+
+async function member() {
+  const uid = await backend.createMember({ phoneNumber: '123456789', password: 'pass1234', displayName: 'Ali' });
+  await backend.signIn('123456789', 'pass1234');
+  return uid;
+}
+
+describe('ID tokens', () => {
+  it('keeps a token until about 30 s before it runs out, then renews it', async () => {
+    const uid = await member();
+    const first = await backend.adapter.auth.getIdToken();
+    clock += 3600_000 - 31_000;
+    expect(await backend.adapter.auth.getIdToken()).toBe(first);
+    clock += 2_000;
+    const renewed = await backend.adapter.auth.getIdToken();
+    expect(renewed).not.toBe(first);
+    expect(await backend.core.accounts.verifyIdToken(renewed ?? '')).toBe(uid);
+    clock += 60_000;
+    expect(await backend.core.accounts.verifyIdToken(first ?? '')).toBeNull();
+    expect(await backend.core.accounts.verifyIdToken(renewed ?? '')).toBe(uid);
+  });
+
+  it('schedules the renewal 30 s before expiry', async () => {
+    const spy = jest.spyOn(global, 'setTimeout');
+    try {
+      await member();
+      const delays = spy.mock.calls.map(([, ms]) => ms);
+      expect(delays).toContain(3600_000 - 30_000);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('sign-out and the member record', () => {
+  it('ends the session on the server, so the remembered refresh token is worthless', async () => {
+    await member();
+    const sessions = () => backend.docs.query({ collection: '_sessions' }).length;
+    expect(sessions()).toBe(1);
+    await signOut();
+    expect(backend.adapter.auth.currentUser()).toBeNull();
+    expect(sessions()).toBe(0);
+    await expect(getDoc('constants/scrollingDisplay')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('reloads the display name and picture the backend changed', async () => {
+    const uid = await member();
+    backend.docs.transaction((tx) => tx.update(`users/${uid}`, { displayName: 'Ali Baba', photoURL: 'https://pics.example/a.png' }));
+    expect(await reloadUser()).toMatchObject({ uid, displayName: 'Ali Baba', photoURL: 'https://pics.example/a.png', phoneNumber: '+60123456789' });
+    expect(backend.adapter.auth.currentUser()?.displayName).toBe('Ali Baba');
+  });
+});
+
+describe('what members may not read', () => {
+  it.each(['_accounts/UID', '_phones/123456789', '_sessions/any', '_verificationCodes/123456789', '_files/any', '_meta/seed'])(
+    'refuses %s to its own member',
+    async (path) => {
+      const uid = await member();
+      backend.core.accounts.codes.issue('123456789');
+      await expect(getDoc(path.replace('UID', uid))).rejects.toMatchObject({ code: 'permission-denied' });
+    },
+  );
+});
+
+describe('files', () => {
+  it('uploads with progress and gives a download address that serves the bytes', async () => {
+    const uid = await member();
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const progress: [number, number][] = [];
+    const result = await uploadFile(`uploads/${uid}/receipt.jpg`, bytes, 'image/jpeg', (done, total) => progress.push([done, total]));
+    expect(result).toMatchObject({ bytesTransferred: 8, totalBytes: 8, metadata: { fullPath: `uploads/${uid}/receipt.jpg`, size: 8, contentType: 'image/jpeg' } });
+    expect(progress).toEqual([[0, 8], [8, 8]]);
+    const url = await getDownloadURL(`uploads/${uid}/receipt.jpg`);
+    expect(url.startsWith(`${backend.url}/files/uploads/${uid}/receipt.jpg?`)).toBe(true);
+    const res = await fetch(url);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("refuses an upload into another member's folder with the server's reason", async () => {
+    await member();
+    await expect(uploadFile('uploads/someoneElse/x.jpg', new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg')).rejects.toMatchObject({
+      code: 'storage/permission-denied',
+      message: 'You may only upload to your own folder.',
+    });
+  });
+});
