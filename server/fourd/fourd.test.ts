@@ -218,6 +218,21 @@ describe('settling a draw', () => {
     expect(docs.query({ collection: 'transactions' })).toHaveLength(2);
   });
 
+  it('settles an operator whose results come in later, or whose draw was still running, on a later run', () => {
+    docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), { M: results.M, P: { ...results.P, live: true } }));
+    bet('u1', [{ code: '5678', '4d': { M: true, P: true }, bet: { B: '1' } }]);
+    bet('u1', [{ code: '1234', '4d': { M: true, T: true }, bet: { B: '1' } }]);
+    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 2, winners: 1, paid: 3500 });
+    docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), results));
+    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 1, winners: 1, paid: 1200, alreadySettled: 1 });
+    docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), { T: { dn: 3, result: [{ p: 1, n: '1234' }] } }, { merge: true }));
+    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 1, winners: 1, paid: 3500, alreadySettled: 1 });
+    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 0, paid: 0, alreadySettled: 2 });
+    expect(wallet('u1')).toBe(100 + 3500 + 1200 + 3500);
+    const ids = docs.query({ collection: 'transactions' }).map((t) => t.data.winningId);
+    expect(new Set(ids).size).toBe(3);
+  });
+
   it('leaves cancelled tickets and other draw dates alone', () => {
     const cancelled = bet('u1', [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }]);
     docs.transaction((tx) => tx.update(`${TICKETS}/${cancelled}`, { cancelled: true }));

@@ -9,6 +9,7 @@ import type { DocStore } from '../db/types';
 import { HttpsError } from '../functions/types';
 import { FOURD_GAME, TICKETS } from './bets';
 import { isDateText } from './draws';
+import { OPERATORS } from './operators';
 import { resultsPath, storedDraw, type PrizeEntry } from './results';
 import { addTransaction, changeBalance } from '../wallet/ledger';
 
@@ -37,21 +38,22 @@ export function entryWinningsCents(entry: BetEntry, draw: readonly PrizeEntry[])
   return cents;
 }
 
-/** Winnings of a ticket on a date as operator -> number -> ringgit, and the sum in cents. */
+/** Winnings of a ticket on the given operators' draws as operator -> number -> ringgit, and the sum in cents. */
 export function ticketWinnings(
   entries: readonly BetEntry[],
   results: DocData | null,
+  letters: ReadonlySet<string>,
 ): { breakdown: Record<string, Record<string, number>>; cents: number } {
   const breakdown: Record<string, Record<string, number>> = {};
   let cents = 0;
   for (const entry of entries) {
     for (const letter of entryOperators(entry)) {
-      const draw = storedDraw(results, letter);
+      const draw = letters.has(letter) ? storedDraw(results, letter) : null;
       if (!draw) continue;
       const won = entryWinningsCents(entry, draw.result);
       if (won === 0) continue;
       const byNumber = (breakdown[letter] ??= {});
-      byNumber[entry.code] = Math.round(((byNumber[entry.code] ?? 0) * 100 + won)) / 100;
+      byNumber[entry.code] = Math.round((byNumber[entry.code] ?? 0) * 100 + won) / 100;
       cents += won;
     }
   }
@@ -60,11 +62,24 @@ export function ticketWinnings(
 
 export type SettleSummary = { date: string; tickets: number; winners: number; paid: number; alreadySettled: number };
 
-/** Settles one draw date. Each ticket is its own transaction, so a failure midway leaves no ticket half paid. */
+/** Operators whose draw of the date is stored and over: a running draw is settled once it has ended. */
+function finishedDraws(results: DocData): Set<string> {
+  return new Set(OPERATORS.map((op) => op.letter).filter((l) => {
+    const draw = storedDraw(results, l);
+    return draw !== null && draw.live !== true;
+  }));
+}
+
+/**
+ * Settles one draw date. A ticket is settled per operator: an operator whose results are not in
+ * yet (or still running) is settled by a later run, and none is paid twice. Each ticket is its own
+ * transaction, so a failure midway leaves no ticket half paid.
+ */
 export function settleDraw(docs: DocStore, date: string, nowMs: number): SettleSummary {
   if (!isDateText(date)) throw new HttpsError('invalid-argument', 'The draw date must be written YYYY-MM-DD.');
   const results = docs.get(resultsPath(date));
   if (!results) throw new HttpsError('failed-precondition', `No results are stored for ${date}.`);
+  const finished = finishedDraws(results);
   const tickets = docs.query({
     collection: TICKETS,
     where: [
@@ -78,20 +93,24 @@ export function settleDraw(docs: DocStore, date: string, nowMs: number): SettleS
       const path = `${TICKETS}/${id}`;
       const ticket = tx.get(path);
       if (!ticket || ticket.cancelled !== false) return;
-      const settled = Array.isArray(ticket.settled) ? (ticket.settled as unknown[]) : [];
-      if (settled.includes(date)) {
+      const settled = Array.isArray(ticket.settled) ? ticket.settled.map(String) : [];
+      const entries = Array.isArray(ticket.entries) ? (ticket.entries as BetEntry[]) : [];
+      const due = [...new Set(entries.flatMap(entryOperators))].filter(
+        (l) => finished.has(l) && !settled.includes(`${date}/${l}`),
+      );
+      if (due.length === 0) {
         summary.alreadySettled += 1;
         return;
       }
       summary.tickets += 1;
-      const entries = Array.isArray(ticket.entries) ? (ticket.entries as BetEntry[]) : [];
-      const { breakdown, cents } = ticketWinnings(entries, results);
-      tx.update(path, { settled: [...settled, date] });
+      const { breakdown, cents } = ticketWinnings(entries, results, new Set(due));
+      tx.update(path, { settled: [...settled, ...due.map((l) => `${date}/${l}`)] });
       if (cents === 0) return;
       const uid = String(ticket.createdBy);
-      const winningId = `${id}_${date}`;
+      // One breakdown per ticket, date and set of operators settled: never the same id twice.
+      const winningId = `${id}_${date}_${due.join('')}`;
       const amount = cents / 100;
-      // create() refuses an existing breakdown: a second payout for the same ticket and date cannot happen.
+      // create() refuses an existing breakdown, a last guard against paying the same draws twice.
       tx.create(`${WINNINGS}/${winningId}`, {
         winnings: breakdown,
         ticketId: id,
