@@ -4,12 +4,12 @@ import { createFirebaseStore } from '../firebase/store';
 import { findEmulatorLauncher, startEmulator } from './emulator';
 import { describeStoreContract } from './suite';
 
-describeStoreContract('hosted adapter on a Firestore emulator', async () => {
-  const launcher = findEmulatorLauncher();
-  if (!launcher) {
-    console.log('No Firestore emulator on this machine (set FIRESTORE_EMULATOR_LAUNCHER): its contract cases are skipped.');
-    return null;
-  }
+const launcher = findEmulatorLauncher();
+if (!launcher) {
+  process.stdout.write('No Firestore emulator on this machine (set FIRESTORE_EMULATOR_LAUNCHER): its contract cases are skipped.\n');
+}
+
+describeStoreContract('hosted adapter on a Firestore emulator', launcher ? async () => {
   const emulator = await startEmulator(launcher);
   const app = initializeApp({ projectId: 'demo-contract', apiKey: 'demo' }, `contract-${Date.now()}`);
   const db = getFirestore(app);
@@ -22,4 +22,4 @@ describeStoreContract('hosted adapter on a Firestore emulator', async () => {
       await emulator.stop();
     },
   };
-});
+} : null);

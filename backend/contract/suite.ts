@@ -63,14 +63,15 @@ const queryCases: [string, Omit<Query, 'collection'>, string[]][] = [
   ['limit without order', { where: [['active', '==', true]], limit: 2 }, ['a', 'e']],
 ];
 
-export function describeStoreContract(name: string, connect: () => Promise<ContractBackend | null>): void {
-  describe(`document store contract: ${name}`, () => {
+/** Pass null for `connect` where the backend is missing here: the cases are then reported as skipped. */
+export function describeStoreContract(name: string, connect: (() => Promise<ContractBackend>) | null): void {
+  (connect ? describe : describe.skip)(`document store contract: ${name}`, () => {
     let backend: ContractBackend | null = null;
     let store: StorePort;
     let root: string;
     beforeAll(async () => {
-      backend = await connect();
-      if (backend) store = backend.store;
+      backend = await connect!();
+      store = backend.store;
     }, 60_000);
     afterAll(async () => {
       await backend?.close();
@@ -78,8 +79,7 @@ export function describeStoreContract(name: string, connect: () => Promise<Contr
     beforeEach(() => {
       root = freshRoot();
     });
-    // Without a backend (no emulator on this machine) the cases pass as no-ops; connect() said why.
-    const test = (title: string, fn: () => Promise<void>, ms = 20_000) => it(title, () => (backend ? fn() : Promise.resolve()), ms);
+    const test = (title: string, fn: () => Promise<void>, ms = 20_000) => it(title, fn, ms);
 
     test('reads back what was written, timestamps as Timestamp', async () => {
       const data = { text: 'a', n: 1.25, flag: false, none: null, list: [1, 'b', { c: true }], map: { deep: { x: 1 } }, at: new Timestamp(1_700_000_000, 123_000_000) };
@@ -156,7 +156,6 @@ export function describeStoreContract(name: string, connect: () => Promise<Contr
     describe('queries', () => {
       let collection: string;
       beforeAll(async () => {
-        if (!backend) return;
         collection = `${freshRoot()}q`;
         const b = store.batch();
         for (const [id, data] of Object.entries(queryFixture)) b.set(`${collection}/${id}`, data);
