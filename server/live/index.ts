@@ -88,7 +88,7 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
       conn.socket.ping();
     }
   }, PING_INTERVAL_MS);
-  sweep.unref();
+  sweep.unref?.();
 
   const send = (conn: Connection, message: ServerMessage) => {
     if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(message));
@@ -182,7 +182,12 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
   const handle = async (conn: Connection, msg: ClientMessage) => {
     switch (msg.t) {
       case 'auth': {
-        const uid = msg.token === null ? null : await verifyIdToken(msg.token);
+        let uid: string | null = null;
+        try {
+          if (msg.token !== null) uid = await verifyIdToken(msg.token);
+        } catch {
+          uid = null; // a token that cannot be checked counts as no token at all
+        }
         conn.uid = uid;
         send(conn, msg.token !== null && uid === null ? { t: 'auth', uid, error: 'Unauthenticated' } : { t: 'auth', uid });
         // Who is asking changed: each open listener is checked again.

@@ -25,7 +25,10 @@ export async function startTestDocBackend(
     server: http,
     docs,
     rules: opts.rules,
-    verifyIdToken: (token) => (token.startsWith('token-of:') ? token.slice('token-of:'.length) : null),
+    verifyIdToken: (token) => {
+      if (token === 'unreadable') throw new Error('cannot decode');
+      return token.startsWith('token-of:') ? token.slice('token-of:'.length) : null;
+    },
   });
   await new Promise<void>((resolve) => http.listen(opts.port ?? 0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;

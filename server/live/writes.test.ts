@@ -130,7 +130,7 @@ describe('client write reactions', () => {
 });
 
 describe('signing in and out on an open socket', () => {
-  it('ends listeners the new identity may not read, and honours only valid tokens', async () => {
+  it.each(['forged', 'unreadable'])('ends listeners the new identity may not read (%s token)', async (bad) => {
     let token: string | null = testToken('amy');
     const store = createLocalStore({ url: backend.url, getIdToken: async () => token, WebSocketImpl: Impl });
     try {
@@ -141,7 +141,7 @@ describe('signing in and out on an open socket', () => {
         (e) => events.push((e as { code?: string }).code ?? 'error'),
       );
       await store.getDoc('users/amy');
-      token = 'forged';
+      token = bad;
       store.tokenChanged();
       await expect(store.getDoc('users/amy')).rejects.toMatchObject({ code: 'permission-denied' });
       expect(events).toEqual(['balance 10', 'permission-denied']);
