@@ -70,7 +70,9 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
     <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
       <View style={styles.body}>
         <Image testID="transfer-avatar" source={profile.photoURL ? { uri: profile.photoURL } : defaultAvatar} style={styles.avatar} />
-        <Text style={[styles.name, { color: themeTextColor }]}>{profile.displayName ?? ''}</Text>
+        <Text testID="transfer-name" style={[styles.name, { color: themeTextColor }]}>
+          {profile.displayName ?? ''}
+        </Text>
         <Text style={{ color: themeTextColor }}>{profile.phoneNumber ?? ''}</Text>
         <AmountField question="How much you wan't to transfer?" value={amount} onChange={setAmount} keypad="default" />
       </View>
