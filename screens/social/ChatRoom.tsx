@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GiftedChat, type IMessage, type MessageImageProps } from 'react-native-gifted-chat';
+import { GiftedChat, InputToolbar, type IMessage, type MessageImageProps } from 'react-native-gifted-chat';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { batch, deleteDoc, httpsCallable, newDocId, paths, serverTimestamp } from '../../backend';
 import { useAppSelector } from '../../app/store';
@@ -194,6 +194,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
         text={text}
         onSend={onSend}
         renderMessageImage={renderMessageImage}
+        renderInputToolbar={(props) => <InputToolbar {...props} containerStyle={styles.inputLine} />}
         renderActions={() => (
           <Pressable style={styles.pictureButton} onPress={() => void sendPicture()} accessibilityLabel="Send a picture">
             <MaterialIcons name="image" size={30} color={themeTextColor} />
@@ -233,6 +234,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
   messages: { backgroundColor: themeBackgroundColor },
+  inputLine: { backgroundColor: themeBackgroundColor, borderTopColor: themeTextInputPlaceholderColor },
   delete: { color: 'red', fontWeight: 'bold', fontSize: 15, marginHorizontal: 10 },
   thumbnail: { width: 150, height: 100, borderRadius: 13, margin: 3 },
   pictureButton: { justifyContent: 'center', marginLeft: 8, marginBottom: 8 },

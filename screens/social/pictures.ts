@@ -9,5 +9,13 @@ export function profilePicture(photoURL: unknown): ImageSourcePropType {
   return typeof photoURL === 'string' && photoURL !== '' ? { uri: photoURL } : defaultProfilePicture;
 }
 
-/** The bundled picture's reference as stored in a message: the bundler's asset number, else false. */
-export const defaultPictureRef: number | false = typeof defaultProfilePicture === 'number' ? defaultProfilePicture : false;
+/**
+ * The bundled picture's reference as a chat message carries it: the bundler's asset number on
+ * phones, its address on the web (where the bundler gives a record with `uri`), else false.
+ */
+export const defaultPictureRef: number | string | false =
+  typeof defaultProfilePicture === 'number'
+    ? defaultProfilePicture
+    : typeof (defaultProfilePicture as { uri?: unknown }).uri === 'string'
+      ? (defaultProfilePicture as { uri: string }).uri
+      : false;

@@ -3,12 +3,13 @@
 import type { IMessage } from 'react-native-gifted-chat';
 import type { QuerySnapshot } from '../../../backend';
 import { toDateIfPossible } from '../dates';
-import { defaultProfilePicture } from '../pictures';
+import { defaultPictureRef, defaultProfilePicture } from '../pictures';
 import { isWebAddress } from '../webAddress';
 
 export type ShownMessage = IMessage & { updatedAt?: unknown };
 
-const defaultAvatar = defaultProfilePicture as number | string;
+// The chat view draws a number or an address; under test the bundler gives neither.
+const defaultAvatar = defaultPictureRef === false ? (defaultProfilePicture as number) : defaultPictureRef;
 
 export function toShownMessages(snap: QuerySnapshot): ShownMessage[] {
   return snap.docs.map((doc) => {
