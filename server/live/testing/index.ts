@@ -2,9 +2,9 @@
 // the real store and live queries, with ID tokens of the form "token-of:<uid>".
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { openDocStore, type SqliteDocStore } from '../db/sqlite';
-import type { AccessRules } from '../rules';
-import { attachLiveQueries, type LiveQueries } from './index';
+import { openDocStore, type SqliteDocStore } from '../../db/sqlite';
+import type { AccessRules } from '../../rules';
+import { attachLiveQueries, type LiveQueries } from '../index';
 
 export interface TestDocBackend {
   url: string;
