@@ -33,6 +33,9 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       setupFiles: ['<rootDir>/test/setup.web.ts'],
+      // The in-memory backend of screen tests runs in this page-like environment too: its socket
+      // server must be the Node build of ws, not the browser stub.
+      moduleNameMapper: { '^ws$': '<rootDir>/node_modules/ws/index.js' },
       testMatch: ['<rootDir>/{app,config,backend,ui,screens,common}/**/*.web.test.{ts,tsx}'],
     },
     {

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fetch as nodeFetch } from 'undici';
+import './nodeGlobals';
 import WebSocket from 'ws';
 import { setBackendAdapter } from '../backend/connection';
 import { createLocalAdapter, type LocalAdapter } from '../backend/local';
@@ -17,6 +17,7 @@ import type { Log, ServerCore } from '../server/core';
 import type { SqliteDocStore } from '../server/db/sqlite';
 import { startServer } from '../server/main';
 import type { SeedPart } from '../server/seed';
+import { httpFetch } from './httpFetch';
 
 export interface TestBackendOptions {
   /** The clock (ms) of the server and of the app's sign-in; token expiry and timestamps follow it. */
@@ -78,9 +79,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     codeLimits: options.codeLimits,
   });
 
-  // Under jest-expo the global fetch is the native app's, which has no network here: the app talks to
-  // the server through Node's own HTTP client instead, for as long as this backend runs.
+  // Under jest-expo the global fetch is the native app's, which has no network here, and jsdom has
+  // none: the app talks to the server through Node's HTTP client instead while this backend runs.
   const appFetch = globalThis.fetch;
+  const inPage = typeof document !== 'undefined';
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Node's fetch cannot even load in jsdom
+  const nodeFetch = inPage ? httpFetch : (require('undici') as typeof import('undici')).fetch;
   globalThis.fetch = nodeFetch as unknown as typeof fetch;
 
   const adapters: LocalAdapter[] = [];
