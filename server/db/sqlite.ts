@@ -89,7 +89,7 @@ export function openDocStore(file: string | ':memory:', options: DocStoreOptions
     if (Buffer.byteLength(text) > MAX_DOC_BYTES) {
       throw new StoreError('invalid-argument', `Document "${path}" is larger than 1 MiB.`);
     }
-    upsert.run({ path, parent, id, data: text, now: Date.now() });
+    upsert.run({ path, parent, id, data: text, now: now() });
     pending?.set(path, { path, parent });
   };
 
