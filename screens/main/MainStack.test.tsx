@@ -1,0 +1,91 @@
+// The main stack's route sets follow the member's game as the session root reports it (Android, real
+// local backend in memory).
+import '../../app/session/deviceMocks.testing';
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { makeStore } from '../../app/store';
+import { OverlayHost } from '../../app/OverlayHost';
+import MainRootStack from '../../app/session/MainRootStack';
+import { navigationRef } from '../../app/session/navigationRef';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+
+let backend: TestBackend;
+let uid: string;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88', balance: 100 });
+  backend.docs.transaction((tx) => {
+    tx.set('games/mega888', { name: 'Mega888', type: 'app' });
+    tx.set('games/wwbet', { name: 'WWBet', type: 'web' });
+    tx.set('games/joker', { name: 'Joker', type: 'web' });
+    tx.set('games/other', { name: 'Other', type: 'web' });
+  });
+  await backend.signIn('123456789', 'secret-88');
+  render(
+    <Provider store={makeStore()}>
+      <OverlayHost>
+        <MainRootStack />
+      </OverlayHost>
+    </Provider>,
+  );
+  await waitFor(() => expect(routeNames()).toEqual(['AppNavigation']));
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await backend.signOut().catch(() => undefined);
+  });
+  await backend.stop();
+});
+
+/** The routes of the main stack, bottom first. */
+function routeNames(): string[] {
+  if (!navigationRef.isReady()) return [];
+  const root = navigationRef.getRootState();
+  const main = root?.routes[0]?.state as { routes: { name: string }[] } | undefined;
+  return main?.routes.map((r) => r.name) ?? [];
+}
+
+function enterGame(startGame: string | null): void {
+  act(() => {
+    backend.docs.transaction((tx) => tx.update(`users/${uid}`, { startGame: startGame ?? '' }));
+  });
+}
+
+it('keeps the Game screen, alone, when the member starts an app game from it, and opens home on quitting', async () => {
+  act(() => navigationRef.navigate(...(['MainStack', { screen: 'Game', params: { game: { id: 'mega888' } } }] as never)));
+  await waitFor(() => expect(routeNames()).toEqual(['AppNavigation', 'Game']));
+  enterGame('mega888');
+  await waitFor(() => expect(routeNames()).toEqual(['Game']));
+  enterGame(null);
+  // Game is an ordinary route too, so it stays; the home tabs open over it.
+  await waitFor(() => expect(routeNames()).toEqual(['Game', 'AppNavigation']));
+});
+
+it('opens WWBet over the home tabs, where a back swipe is off', async () => {
+  enterGame('wwbet');
+  await waitFor(() => expect(routeNames()).toEqual(['AppNavigation', 'WWBet']));
+  expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'WWBet', gestureEnabled: false });
+  enterGame(null);
+  await waitFor(() => expect(routeNames()).toEqual(['AppNavigation']));
+});
+
+it.each([
+  ['joker', ['Joker']],
+  ['other', ['AppNavigation']],
+])('holds the right routes for the %s game', async (game, routes) => {
+  enterGame(game);
+  await waitFor(() => expect(routeNames()).toEqual(routes));
+});
+
+it("sends Transfer's back arrow to the home tabs from wherever it was opened", async () => {
+  act(() => navigationRef.navigate(...(['MainStack', { screen: 'Settings' }] as never)));
+  act(() => navigationRef.navigate(...(['MainStack', { screen: 'Transfer', params: { uid: 'someone' } }] as never)));
+  await waitFor(() => expect(routeNames()).toEqual(['AppNavigation', 'Settings', 'Transfer']));
+  const options = navigationRef.getCurrentOptions() as { headerLeft?: () => React.ReactElement };
+  render(options.headerLeft!());
+  fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(routeNames()).toEqual(['AppNavigation']));
+});
