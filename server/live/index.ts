@@ -173,7 +173,8 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
         // Rules see the write's outcome; a refusal throws and rolls the whole batch back.
         const verdict = rules.canWrite(ctx, { op, path: write.path, before, after, request });
-        if (verdict !== null) throw denied(verdict);
+        // The member sees the hosted database's own wording; the verdict says why, for tests and readers.
+        if (verdict !== null) throw denied();
         if (uid) runClientWriteTriggers(tx, { uid, path: write.path, op, before, after });
       }
     });
@@ -287,7 +288,7 @@ function wireDoc(path: string, data: DocData | null): WireDoc {
   return { path, id, data: data ? encodeData(data) : null };
 }
 
-function denied(_reason?: string): StoreError {
+function denied(): StoreError {
   return new StoreError('permission-denied', PERMISSION_DENIED);
 }
 
