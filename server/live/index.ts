@@ -173,7 +173,7 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
         // Rules see the write's outcome; a refusal throws and rolls the whole batch back.
         const verdict = rules.canWrite(ctx, { op, path: write.path, before, after, request });
-        // The member sees the hosted database's own wording; the verdict says why, for tests and readers.
+        // The member sees the hosted database's own wording, whatever the reason.
         if (verdict !== null) throw denied();
         if (uid) runClientWriteTriggers(tx, { uid, path: write.path, op, before, after });
       }
