@@ -103,6 +103,12 @@ test('two members become friends, chat live with text and a picture, and delete 
   await expect(row(ben, AMY.name)).toBeVisible();
 
   // Amy deletes the conversation: it leaves both lists.
+  const confirm = "Are you sure you wan't to delete this chat? You won't be able to reverse this action.";
+  await amy.getByText('DELETE', { exact: true }).click();
+  await expect(amy.getByText(confirm)).toBeVisible();
+  await amy.getByText('Cancel', { exact: true }).click();
+  await expect(amy.getByText(confirm)).toHaveCount(0);
+  await expect(room(amy).getByText('Hello Amy', { exact: true })).toBeVisible();
   await amy.getByText('DELETE', { exact: true }).click();
   await expect(amy.getByText('Confirmation', { exact: true })).toBeVisible();
   await amy.getByText('Ok', { exact: true }).click();
