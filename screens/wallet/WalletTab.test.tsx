@@ -203,6 +203,16 @@ describe('winnings rows', () => {
 });
 
 describe('the Transactions route', () => {
+  // Rows read their other side when drawn, so drawing few rows keeps 1000 entries cheap.
+  it('draws only some of 1000 entries at first', async () => {
+    history(Array.from({ length: 1000 }, (_v, i) => ({ type: 'transfer', from: `member${i}`, to: me, users: [me] })));
+    renderScreen(Transactions, { name: 'Transactions', state: { user: { uid: me } }, stubs: ['AppNavigation'] });
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row').length).toBeGreaterThan(0), { timeout: 5000 });
+    const drawn = screen.getAllByTestId('transaction-row').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
   it('titles itself and goes back to the home tabs', async () => {
     renderScreen(Transactions, { name: 'Transactions', state: { user: { uid: me } }, stubs: ['AppNavigation'] });
     expect(await screen.findByText('Transactions')).toBeTruthy();
