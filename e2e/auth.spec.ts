@@ -205,3 +205,24 @@ test('the QR button only shows the web dialog', async ({ page }) => {
   await page.goBack();
   await expect(page.getByText('Forgot Password')).toBeVisible();
 });
+
+test('the home tabs drive the shortcut, and the address keeps the tab', async ({ page }) => {
+  await start();
+  await page.goto(server.url);
+  await signIn(page, AISYAH.phone, AISYAH.password);
+  await expect(home(page)).toBeVisible();
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await tab('Games').click();
+  await expect(page.getByText('ADD FRIENDS', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('TRANSACTIONS', { exact: true })).toHaveCount(0);
+  await tab('Chat').click();
+  await expect(home(page)).toBeVisible();
+  await tab('Wallet').click();
+  await expect(page).toHaveURL(/\/home\/wallet$/);
+  await page.reload();
+  await expect(page.getByText('TRANSACTIONS', { exact: true })).toBeVisible();
+  await page.getByText('TRANSACTIONS', { exact: true }).click();
+  await expect(page).toHaveURL(/\/transactions$/);
+  await page.goBack();
+  await expect(page.getByText('TRANSACTIONS', { exact: true })).toBeVisible();
+});

@@ -51,7 +51,8 @@ export default function HomeTabs(props: Props): React.JSX.Element {
                 tabBarLabel: t.name,
                 tabBarIcon: ({ color }) => <ZolariIcon name={t.glyph} size={t.size} color={color} />,
               }}
-              listeners={{ tabPress: () => setIndex(t.sets) }}
+              // Focus rather than the press alone, so an address or the back button that picks a tab sets it too.
+              listeners={{ focus: () => setIndex(t.sets) }}
             >
               {() => <Page {...props} />}
             </Tabs.Screen>
