@@ -183,7 +183,15 @@ test.describe('without a referrer', () => {
       await page.getByText("Don't have a account? Sign Up Here!").click();
       await page.getByText("I don't have a referral", { exact: true }).click();
       if (shows === 'form') {
-        await expect(field(page, 'Confirm Password')).toBeVisible();
+        // The backend of this brand takes the sign-up without a referrer.
+        await field(page, 'Your Phone Number').fill('112345678');
+        await page.getByText('GET CODE', { exact: true }).click();
+        await page.getByText('Ok', { exact: true }).click();
+        await field(page, 'Password').fill('new-member-1');
+        await field(page, 'Confirm Password').fill('new-member-1');
+        await field(page, 'Verification Code').fill(await codeSentTo('112345678'));
+        await page.getByText('Sign Up', { exact: true }).last().click();
+        await expect(home(page)).toBeVisible();
       } else {
         await expect(page.getByText("You have to contact the customer support if you don't have a referral.")).toBeVisible();
         await page.getByText('Contact Support', { exact: true }).click();
