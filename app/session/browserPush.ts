@@ -13,12 +13,18 @@ export async function registerBrowserPush(uid: string): Promise<void> {
   } catch {
     return;
   }
+  let token: string | null;
   try {
-    const token = await getPushToken(vapidKey);
-    if (!token) return;
-    const id = await getInstallationId();
-    await setDoc(paths.fcmTokens(uid), { [id]: token }, { merge: true });
+    token = await getPushToken(vapidKey);
   } catch (error) {
     console.log('An error ocurred while retrieving token. ', error);
+    return;
+  }
+  if (!token) return;
+  try {
+    const id = await getInstallationId();
+    await setDoc(paths.fcmTokens(uid), { [id]: token }, { merge: true });
+  } catch {
+    // Left undone; tried again at the next sign-in.
   }
 }

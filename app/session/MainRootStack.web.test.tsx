@@ -1,0 +1,63 @@
+// The session root in the web build: dialogs instead of native alerts, no script-update check, and no
+// browser push where the backend's push port does not support it.
+import React from 'react';
+import { Alert } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import * as Updates from 'expo-updates';
+import { makeStore } from '../store';
+import { OverlayHost } from '../OverlayHost';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { signOut } from '../../backend';
+import MainRootStack from './MainRootStack';
+
+jest.mock('expo-updates', () => ({ checkForUpdateAsync: jest.fn(), fetchUpdateAsync: jest.fn(), reloadAsync: jest.fn() }));
+
+let backend: TestBackend;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await signOut().catch(() => undefined);
+  });
+  await backend.stop();
+});
+
+it('reports a refused sign-in in the dialog, then signs in without push or update checks', async () => {
+  const uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88' });
+  const nativeAlert = jest.spyOn(Alert, 'alert');
+  const windowAlert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
+  const askPermission = jest.fn(async () => 'granted' as NotificationPermission);
+  Object.assign(window, { Notification: { requestPermission: askPermission } });
+
+  render(
+    <Provider store={makeStore()}>
+      <OverlayHost>
+        <MainRootStack />
+      </OverlayHost>
+    </Provider>,
+  );
+  expect(screen.getByText('Loading...')).toBeTruthy();
+  const phone = await screen.findByPlaceholderText('Phone Number');
+  fireEvent.change(phone, { target: { value: '123456789' } });
+  fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: 'wrong-pass' } });
+  fireEvent.click(screen.getByText('Login'));
+  await screen.findByText('Invalid phone number or password.');
+  fireEvent.click(screen.getByText('Ok'));
+  await waitFor(() => expect(screen.queryByText('Invalid phone number or password.')).toBeNull());
+
+  fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: 'secret-88' } });
+  fireEvent.click(screen.getByText('Login'));
+  await screen.findByText('ADD FRIENDS');
+  expect(screen.getByRole('tab', { name: /Chat/ })).toBeTruthy();
+
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(backend.docs.get(`users/${uid}/private/fcm`)).toBeNull();
+  expect(askPermission).not.toHaveBeenCalled();
+  expect(Updates.checkForUpdateAsync).not.toHaveBeenCalled();
+  expect(nativeAlert).not.toHaveBeenCalled();
+  expect(windowAlert).not.toHaveBeenCalled();
+});
