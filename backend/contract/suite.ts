@@ -93,6 +93,11 @@ export function describeStoreContract(name: string, connect: (() => Promise<Cont
       expect([missing.exists, missing.data()]).toEqual([false, undefined]);
     });
 
+    test('fields written as undefined are left out', async () => {
+      await store.setDoc(`${root}/doc`, { a: 1, gone: undefined, map: { b: 2, gone: undefined } });
+      expect((await store.getDoc(`${root}/doc`)).data()).toEqual({ a: 1, map: { b: 2 } });
+    });
+
     test('set with merge merges nested maps leaf by leaf; an empty map replaces', async () => {
       const path = `${root}/doc`;
       await store.setDoc(path, { a: { b: 1, c: { d: 2, e: 3 } }, f: { g: 1 }, keep: true });

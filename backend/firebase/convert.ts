@@ -20,8 +20,9 @@ export function toFirestore(value: unknown): unknown {
   if (value === undefined) return null;
   if (Array.isArray(value)) return value.map(toFirestore);
   if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    // Undefined fields are left out, as the local backend does, rather than refused by the SDK.
     const out: DocData = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toFirestore(v);
+    for (const [k, v] of Object.entries(value)) if (v !== undefined) out[k] = toFirestore(v);
     return out;
   }
   return value;
