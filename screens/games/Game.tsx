@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   download: { color: mainColor, marginTop: 20, fontSize: 15, textDecorationLine: 'underline' },
   hint: { color: themeTextColor, marginTop: 20, marginHorizontal: 20, textAlign: 'center', fontSize: 14 },
   buttons: { flexDirection: 'row', padding: 10 },
-  rowButton: { flex: 1, minWidth: undefined },
+  rowButton: { flex: 1, minWidth: 0 },
   quit: { backgroundColor: 'red' },
   disabled: { backgroundColor: 'grey' },
 });

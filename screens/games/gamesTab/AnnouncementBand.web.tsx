@@ -3,6 +3,9 @@ import React from 'react';
 import { mainColor } from '../../../config';
 import type { AnnouncementProps } from './AnnouncementBand';
 
+// The family react-native-web gives its own texts, so the line reads like the rest of the screen.
+const TEXT_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 const KEYFRAMES = '@keyframes games-ticker { from { transform: translateX(0); } to { transform: translateX(-100%); } }';
 
 /** Seconds one pass takes: a steady reading pace, whatever the length of the line. */
@@ -23,7 +26,8 @@ export default function AnnouncementBand({ message }: AnnouncementProps): React.
               whiteSpace: 'nowrap',
               paddingLeft: '100%',
               color: 'white',
-              fontFamily: 'inherit',
+              fontFamily: TEXT_FONT,
+              fontSize: 14,
               animation: `games-ticker ${passSeconds(message)}s linear infinite`,
             }}
           >
