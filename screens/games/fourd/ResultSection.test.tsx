@@ -35,6 +35,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   await backend.stop();
 });
@@ -79,8 +80,13 @@ describe('4D result section', () => {
     await open();
     await waitFor(() => expect(dateShown()).toBe('2026-12-23'));
     const { mockAndroidDialogDateChange } = jest.requireActual('@react-native-community/datetimepicker/jest');
+    const { DateTimePickerAndroid } = jest.requireActual('@react-native-community/datetimepicker');
+    const dialog = jest.spyOn(DateTimePickerAndroid, 'open');
     mockAndroidDialogDateChange(new Date(2026, 11, 8, 12));
     fireEvent.press(screen.getByTestId('date-field'));
+    expect(dialog).toHaveBeenCalledWith(
+      expect.objectContaining({ positiveButton: { label: 'Confirm' }, negativeButton: { label: 'Cancel' }, maximumDate: new Date(2026, 11, 24, 10) }),
+    );
     await waitFor(() => expect(dateShown()).toBe('2026-12-06'));
     expect(screen.queryByTestId('tile-M')).toBeNull();
     expect(screen.getByTestId('tile-all')).toBeTruthy();
