@@ -8,7 +8,7 @@ import { handleFiles } from './files/http';
 import { handleGamePages } from './games/http';
 import { handleCall } from './functions/endpoint';
 import type { FunctionRegistry } from './functions';
-import { sendError } from './httpKit';
+import { BodyTooLargeError, sendError } from './httpKit';
 import { proxyTo } from './devProxy';
 import { serveStatic } from './static';
 
@@ -65,6 +65,10 @@ export function createRequestHandler(options: RouteOptions): RequestListener {
   };
   return (req, res) => {
     route(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLargeError) {
+        if (!res.headersSent) sendError(res, 'invalid-argument', 'The request body is too large.', 413);
+        return;
+      }
       core.log.error(`${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error);
       if (!res.headersSent) sendError(res, 'internal', 'INTERNAL');
       else res.destroy();

@@ -119,7 +119,6 @@ async function runFromEnvironment(): Promise<void> {
 
   const devWebProxy = env.DEV_WEB_PROXY || null;
   const server = await startServer({ dataDir, webDir, seed, port, host: env.HOST || '127.0.0.1', devWebProxy });
-  console.log(`Local backend listening on ${server.url}`);
   console.log(`Data folder: ${dataDir}`);
   if (devWebProxy) console.log(`Pages come from the Expo dev server at ${devWebProxy} (hot reload).`);
   else console.log(webDir ? `Web build: ${webDir}` : 'No web build found (npm run build:web makes one); serving the backend only.');
@@ -132,6 +131,8 @@ async function runFromEnvironment(): Promise<void> {
     console.log(server.seededMembers.length ? 'Demo members (phone / password):' : 'Demo members as first seeded (phone / password):');
     for (const m of members) console.log(`  +60 ${m.phoneNumber}  ${m.password}  ${m.displayName}`);
   }
+  // Last, so whoever waits for this line has the whole start-up report.
+  console.log(`Local backend listening on ${server.url}`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

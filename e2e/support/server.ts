@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { runOperator } from '../../server/cli/operator';
 import type { SeedPart } from '../../server/seed/types';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -77,7 +78,6 @@ export async function startServerProcess(options: ServerProcessOptions = {}): Pr
     dataDir,
     output: () => out,
     async operator(command, ...args) {
-      const { runOperator } = await import('../../server/cli/operator');
       const { code, out: text } = await runOperator([command, ...args], {
         ...process.env,
         PORT: port,

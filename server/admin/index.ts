@@ -11,7 +11,7 @@ import { commands as generic } from './generic';
 import type { AdminCommand } from './types';
 import { commands as wallet } from './wallet';
 
-export const OPERATOR_KEY_FILE = 'operator-key';
+export { OPERATOR_KEY_FILE } from './operatorKey';
 
 export type CommandRegistry = ReadonlyMap<string, AdminCommand>;
 

@@ -2,7 +2,7 @@
 // found through the same PORT, HOST and DATA_DIR settings as `npm start`, and prints the answer as JSON.
 import { resolve } from 'node:path';
 import { parseArgs } from '../admin/args';
-import { OPERATOR_KEY_FILE } from '../admin';
+import { OPERATOR_KEY_FILE } from '../admin/operatorKey';
 import { readSecret } from '../accounts/secrets';
 
 export async function runOperator(words: string[], env: NodeJS.ProcessEnv = process.env): Promise<{ code: number; out: string }> {
