@@ -3,12 +3,15 @@ import React, { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { themeBackgroundColor } from '../../config';
 import type { MainScreenProps } from '../routes';
+import type { TicketRecord } from './fourd/types';
 
 const LINE_BREAK = /<br\/>/g;
 
 export default function Ticket({ navigation, route }: MainScreenProps<'Ticket'>): React.JSX.Element {
-  // Without a ticket (an address typed by hand) there is nothing to show but the empty screen.
-  const ticket = route.params?.ticket;
+  // Without a ticket (an address typed by hand, where a parameter arrives as text) there is
+  // nothing to show but the empty screen.
+  const given: unknown = route.params?.ticket;
+  const ticket = given && typeof given === 'object' ? (given as TicketRecord) : undefined;
   const provider = ticket?.['4d007Ticket'];
 
   useLayoutEffect(() => {

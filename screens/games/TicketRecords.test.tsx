@@ -127,4 +127,10 @@ describe('Ticket', () => {
     for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
     if (texts.length === 0) expect(screen.queryByText('For BKH')).toBeNull();
   });
+
+  it('shows an empty screen when opened from an address without a ticket', async () => {
+    renderScreen(Ticket, { name: 'Ticket', params: { ticket: 'x' } as never });
+    await waitFor(() => expect(screen.UNSAFE_root.findAll((n) => n.props.title === 'Ticket').length).toBeGreaterThan(0));
+    expect(screen.queryByText('For BKH')).toBeNull();
+  });
 });
