@@ -27,6 +27,21 @@ jest.mock('expo-image-manipulator', () => ({
     }),
   },
 }));
+// The photo library and the file download, at their boundary too.
+const mockSaved: string[] = [];
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: async () => ({ granted: true }),
+  Asset: { create: async (uri: string) => void mockSaved.push(uri) },
+}));
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///cache' },
+  File: Object.assign(
+    function File(this: { uri: string }, dir: string, name: string) {
+      this.uri = `${dir}/${name}`;
+    },
+    { downloadFileAsync: async (_url: string, to: { uri: string }) => to },
+  ),
+}));
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 let backend: TestBackend;
@@ -195,6 +210,15 @@ describe('ChatRoom', () => {
     });
     fireEvent.press(thumbnail);
     expect(screen.getByLabelText('Close')).toBeTruthy();
+
+    // A long press offers to keep the picture on the device.
+    const alert = jest.spyOn(Alert, 'alert');
+    fireEvent(screen.getByTestId('picture-viewer'), 'longPress');
+    const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    await act(async () => buttons.find((b) => b.text === 'Save')?.onPress?.());
+    await waitFor(() => expect(mockSaved).toEqual([expect.stringMatching(/^file:\/\/\/cache\/chat-picture-\d+\.jpg$/)]));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('picture-viewer')).toBeNull());
   });
 
   it('stops quietly when the member cancels the picture library', async () => {

@@ -1,6 +1,8 @@
 import React, { useMemo } from 'react';
-import { Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Alert, Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { showAlert, showToast } from '../../../ui';
+import { savePicture } from './savePicture';
 
 interface Props {
   visible: boolean;
@@ -8,7 +10,21 @@ interface Props {
   onClose(): void;
 }
 
-/** The one picture, full screen; a swipe down or the close icon closes it. */
+function offerSave(url: string): void {
+  Alert.alert('Save Picture', 'Save this picture to your device?', [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Save',
+      onPress: () =>
+        savePicture(url).then(
+          () => showToast('Picture saved.', 2000),
+          (error: unknown) => showAlert(error instanceof Error ? error.message : String(error)),
+        ),
+    },
+  ]);
+}
+
+/** The one picture, full screen; a swipe down or the close icon closes it, a long press saves it. */
 export default function PictureViewer({ visible, url, onClose }: Props): React.JSX.Element {
   const swipe = useMemo(
     () =>
@@ -23,7 +39,11 @@ export default function PictureViewer({ visible, url, onClose }: Props): React.J
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop} {...swipe.panHandlers}>
-        {url ? <Image source={{ uri: url }} style={styles.picture} resizeMode="contain" /> : null}
+        {url ? (
+          <Pressable style={styles.picture} onLongPress={() => offerSave(url)} testID="picture-viewer">
+            <Image source={{ uri: url }} style={styles.picture} resizeMode="contain" />
+          </Pressable>
+        ) : null}
         <Pressable style={styles.close} onPress={onClose} accessibilityLabel="Close">
           <MaterialIcons name="close" size={30} color="white" />
         </Pressable>
