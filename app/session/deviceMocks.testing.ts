@@ -22,3 +22,4 @@ jest.mock('expo-updates', () => ({
   reloadAsync: jest.fn(async () => undefined),
 }));
 
+jest.mock('expo-media-library', () => ({ requestPermissionsAsync: jest.fn(async () => ({ granted: false })), Asset: {} }));

@@ -70,7 +70,7 @@ function GameSteps({ game, navigation }: { game: GameRecord | false; navigation:
       navigation.navigate('WWBet', { game });
     } else {
       // Back to the home tabs when they are on the stack, else open them.
-      navigation.navigate({ name: 'AppNavigation', params: undefined, pop: true });
+      navigation.navigate('AppNavigation', undefined, { pop: true });
     }
   }, [game, navigation]);
   return null;
@@ -155,7 +155,7 @@ export default function MainStack(): React.JSX.Element {
             options={({ navigation }) => ({
               title: 'Transfer Credit',
               headerLeft: () => (
-                <BackArrow onPress={() => navigation.navigate({ name: 'AppNavigation', params: undefined, pop: true })} />
+                <BackArrow onPress={() => navigation.navigate('AppNavigation', undefined, { pop: true })} />
               ),
             })}
           />
