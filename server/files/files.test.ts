@@ -45,9 +45,14 @@ describe('uploads', () => {
     expect(download.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await download.arrayBuffer())).toEqual(PNG);
 
-    // The address another member asks for is the same one, and without the token nothing is served.
-    const meta = await fetch(`${server.url}/files/uploads/${uid}/receipt.png?meta=1`, { headers: { Authorization: `Bearer ${token}` } });
-    expect(((await meta.json()) as { downloadPath: string }).downloadPath).toBe(downloadPath);
+    // Asked again, the owner gets the same address; another member gets none, and without the
+    // token nothing is served.
+    const metaFor = (idToken: string) =>
+      fetch(`${server.url}/files/uploads/${uid}/receipt.png?meta=1`, { headers: { Authorization: `Bearer ${idToken}` } });
+    expect(((await (await metaFor(token)).json()) as { downloadPath: string }).downloadPath).toBe(downloadPath);
+    const other = await server.core.accounts.createMember({ phoneNumber: '129999999', password: 'pw123456' });
+    const otherToken = (await server.core.accounts.signInWithCustomToken(await server.core.accounts.createCustomToken(other))).idToken;
+    expect((await metaFor(otherToken)).status).toBe(403);
     const bare = downloadPath.replace(/\?.*$/, '');
     for (const address of [bare, `${bare}?alt=media&token=wrong`, `${bare}?alt=media&token=`]) {
       expect((await fetch(`${server.url}${address}`)).status).toBe(403);

@@ -1,10 +1,10 @@
 // File routes: PUT /files/<path> uploads (signed in, own folder); GET /files/<path>?token=... reads the
-// bytes; GET /files/<path>?meta=1 gives a signed-in member the file's metadata and download address.
+// bytes; GET /files/<path>?meta=1 gives the owner the file's metadata and download address.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerCore } from '../core';
 import { HttpsError } from '../functions/types';
 import { BodyTooLargeError, bearerToken, readBody, sendError, sendJson } from '../httpKit';
-import { MAX_UPLOAD_BYTES } from './index';
+import { MAX_UPLOAD_BYTES, resolveUploadPath } from './index';
 
 async function signedIn(req: IncomingMessage, core: ServerCore): Promise<string> {
   const token = bearerToken(req);
@@ -34,7 +34,9 @@ export async function handleFiles(req: IncomingMessage, res: ServerResponse, url
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 'invalid-argument', 'Method not allowed.', 405);
     if (url.searchParams.has('meta')) {
-      await signedIn(req, core);
+      // The address is the owner's to hand out (in a message, a profile, a deposit report).
+      const uid = await signedIn(req, core);
+      if (resolveUploadPath(path).owner !== uid) throw new HttpsError('permission-denied', 'Permission denied.');
       const stored = core.files.stat(path);
       return stored ? sendJson(res, 200, stored) : sendError(res, 'not-found', 'File not found.');
     }
