@@ -37,7 +37,8 @@ const jokerGames: Picture[] = [
 const logo: Picture = { file: 'joker123.png', width: 240, height: 120, label: 'JOKER', sub: '123', from: '#7f00ff', to: '#e100ff' };
 
 function html(p: Picture): string {
-  const size = Math.round(Math.min(p.width, p.height) / (p.label.length > 5 ? 5.2 : 3.4));
+  // Large letters, but never wider than the picture with a margin.
+  const size = Math.round(Math.min(p.height / 3.4, (p.width * 1.3) / p.label.length));
   return `<html><body style="margin:0">
 <div style="width:${p.width}px;height:${p.height}px;display:flex;flex-direction:column;align-items:center;justify-content:center;
 background:linear-gradient(135deg,${p.from},${p.to});font-family:sans-serif;color:#fff;border-radius:${Math.round(p.height / 8)}px">
