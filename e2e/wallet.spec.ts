@@ -2,6 +2,7 @@
 // and the winnings breakdown of a payout row.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startServerProcess, type ServerProcess } from './support/server';
+import { brandLooks } from '../config/brands';
 import { operator, signIn, openWalletTab, walletBalance, topRow } from './walletSteps';
 
 const WEB_DIR = process.env.WALLET_WEB_DIR ?? 'dist/zolari';
@@ -70,4 +71,7 @@ test('a winnings row opens its breakdown', async ({ browser }) => {
   await expect(dialog).toContainText('BetID: demoWinBos1');
   await expect(dialog).toContainText('M: 1234 RM250,');
   await expect(dialog).toContainText('M: 5678 RM12.5');
+  // The brand's own words on the one button, which closes the dialog.
+  await dialog.getByText(brandLooks.zolari.successLoveAppText, { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
 });

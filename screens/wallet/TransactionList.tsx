@@ -4,7 +4,7 @@ import { paths, useQuery, type Query } from '../../backend';
 import { themeTextColor } from '../../config';
 import TransactionRow from './transactions/TransactionRow';
 import { isShown, type TransactionData } from './transactions/rowValues';
-import { showWinnings } from './transactions/showWinnings';
+import { useWinningsAlert } from './transactions/useWinningsAlert';
 
 interface Props {
   /** Newest entries to read; 1000 when absent. */
@@ -35,9 +35,11 @@ export default function TransactionList({ limit = 1000, user, embedded = false }
     [snap, uid],
   );
 
+  const winnings = useWinningsAlert();
+  const openWinnings = winnings.open;
   const renderRow = useCallback(
-    (e: Entry) => <TransactionRow key={e.id} data={e.data} myUid={uid ?? ''} onWinningsPress={showWinnings} />,
-    [uid],
+    (e: Entry) => <TransactionRow key={e.id} data={e.data} myUid={uid ?? ''} onWinningsPress={openWinnings} />,
+    [uid, openWinnings],
   );
 
   const heading = (
@@ -53,19 +55,23 @@ export default function TransactionList({ limit = 1000, user, embedded = false }
       <View>
         {heading}
         {entries.map(renderRow)}
+        {winnings.dialog}
       </View>
     );
   }
   return (
-    <FlatList
-      data={entries}
-      keyExtractor={(e) => e.id}
-      renderItem={({ item }) => renderRow(item)}
-      ListHeaderComponent={heading}
-      initialNumToRender={15}
-      windowSize={7}
-      removeClippedSubviews
-    />
+    <>
+      <FlatList
+        data={entries}
+        keyExtractor={(e) => e.id}
+        renderItem={({ item }) => renderRow(item)}
+        ListHeaderComponent={heading}
+        initialNumToRender={15}
+        windowSize={7}
+        removeClippedSubviews
+      />
+      {winnings.dialog}
+    </>
   );
 }
 

@@ -1,29 +1,20 @@
-// Pressing a winnings row: read the breakdown afresh and show it.
-import { Alert, Platform } from 'react-native';
+// Pressing a winnings row: read the breakdown afresh and build the alert's text.
 import { getDoc } from '../../../backend';
-import { showAlert } from '../../../ui';
-import { enqueueAlert, hasAlertHost } from '../../../ui/alertQueue';
-import { successLoveAppText } from '../../../config';
 import type { TransactionData } from './rowValues';
 import { winningsPath, winningsText } from './winnings';
 
-export async function showWinnings(t: TransactionData): Promise<void> {
+export type WinningsOutcome = { ok: true; text: string } | { ok: false; message: string };
+
+export async function readWinnings(t: TransactionData): Promise<WinningsOutcome> {
   try {
     const winningId = String(t.winningId ?? '');
     const isFrom4d007 = t.isFrom4d007 === true;
-    if (!winningId) throw new Error('Invalid bet id');
+    if (!winningId || winningId.includes('/')) return { ok: false, message: 'Invalid bet id' };
     const snap = await getDoc(winningsPath(winningId, isFrom4d007));
     const d = snap.data();
-    if (!snap.exists || !d) throw new Error('Invalid bet id');
-    const text = winningsText(winningId, isFrom4d007, d.winnings);
-    if (Platform.OS === 'web') {
-      // The web has no native alert; the root's dialog host shows it with its own "Ok".
-      if (hasAlertHost()) enqueueAlert('Winnings', text);
-      else showAlert(`Winnings\n${text}`);
-    } else {
-      Alert.alert('Winnings', text, [{ text: successLoveAppText }], { cancelable: true });
-    }
+    if (!snap.exists || !d) return { ok: false, message: 'Invalid bet id' };
+    return { ok: true, text: winningsText(winningId, isFrom4d007, d.winnings) };
   } catch (e) {
-    showAlert(e instanceof Error ? e.message : String(e));
+    return { ok: false, message: e instanceof Error ? e.message : String(e) };
   }
 }
