@@ -1,15 +1,16 @@
 // Uploads to the local backend's file store and the download addresses of stored files.
 import type { FilesPort, UploadMetadata } from '../types';
 import { AuthClientError } from './authTypes';
+import { sendUpload } from './uploadTransport';
 
 type Fetch = typeof fetch;
 
 const encodePath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
-async function failure(res: Response): Promise<Error> {
-  const json = (await res.json().catch(() => ({}))) as { error?: { message?: string; status?: string } };
+function failure(status: number, body: unknown): Error {
+  const json = (body ?? {}) as { error?: { message?: string; status?: string } };
   const code = `storage/${(json.error?.status ?? 'unknown').toLowerCase().replace(/_/g, '-')}`;
-  return new AuthClientError(code, json.error?.message ?? `Request failed with status code ${res.status}`);
+  return new AuthClientError(code, json.error?.message ?? `Request failed with status code ${status}`);
 }
 
 export function createLocalFiles(opts: {
@@ -29,19 +30,19 @@ export function createLocalFiles(opts: {
       const total = bytes instanceof Uint8Array ? bytes.byteLength : bytes.size;
       onProgress?.(0, total);
       const body = bytes instanceof Uint8Array ? new Uint8Array(bytes).buffer : bytes;
-      const res = await doFetch(`${baseUrl}/files/${encodePath(path)}`, {
-        method: 'PUT',
-        headers: { 'Content-Type': contentType, ...(await authHeader()) },
-        body,
+      const headers = { 'Content-Type': contentType, ...(await authHeader()) };
+      let sent = 0;
+      const answer = await sendUpload(`${baseUrl}/files/${encodePath(path)}`, headers, body, (n) => {
+        sent = Math.min(n, total);
+        onProgress?.(sent, total);
       });
-      if (!res.ok) throw await failure(res);
-      const json = (await res.json()) as { metadata: UploadMetadata };
-      onProgress?.(total, total);
-      return { bytesTransferred: total, totalBytes: total, metadata: json.metadata };
+      if (answer.status !== 200) throw failure(answer.status, answer.json);
+      if (sent < total) onProgress?.(total, total);
+      return { bytesTransferred: total, totalBytes: total, metadata: (answer.json as { metadata: UploadMetadata }).metadata };
     },
     async getDownloadURL(path) {
       const res = await doFetch(`${baseUrl}/files/${encodePath(path)}?meta=1`, { headers: await authHeader() });
-      if (!res.ok) throw await failure(res);
+      if (!res.ok) throw failure(res.status, await res.json().catch(() => ({})));
       const json = (await res.json()) as { downloadPath: string };
       return `${baseUrl}${json.downloadPath}`;
     },
