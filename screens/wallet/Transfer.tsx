@@ -3,15 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { httpsCallable, onDoc, paths } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { BusyOverlay, showErrorAlert, showToast } from '../../ui';
-import { themeBackgroundColor, themeTextColor } from '../../config';
+import { defaultAvatar, themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import AmountField from './parts/AmountField';
 import BottomBar from './parts/BottomBar';
 import { hasEnoughFunds } from './parts/amountValue';
 import { errorMessage } from './parts/errorMessage';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const defaultAvatar = require('../../assets/images/default-avatar.png');
 
 interface Profile {
   displayName?: string;
