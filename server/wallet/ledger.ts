@@ -3,6 +3,7 @@
 import type { DocData } from '../../backend/types';
 import type { Tx } from '../db/types';
 import { Timestamp } from '../../common/timestamp';
+import { splitPath } from '../../common/docPath';
 import { HttpsError } from '../functions/types';
 import { fromCents as centsToNumber } from '../money';
 import { balanceCents } from './validate';
@@ -68,5 +69,9 @@ export function memberName(tx: Tx, uid: string): string | null {
 
 /** A value that will be used as one segment of a document path. */
 export function isDocId(value: string): boolean {
-  return value !== '' && value !== '.' && value !== '..' && !value.includes('/') && Buffer.byteLength(value) <= 1500;
+  try {
+    return splitPath(value).length === 1;
+  } catch {
+    return false;
+  }
 }
