@@ -14,6 +14,7 @@ export interface WebPageProps {
 export function WebPage({ url, keepEveryAddress = false }: WebPageProps): React.JSX.Element {
   return (
     <WebView
+      testID="web-page"
       source={{ uri: url }}
       style={styles.page}
       {...(keepEveryAddress ? { originWhitelist: ['*'], onShouldStartLoadWithRequest: () => true } : {})}

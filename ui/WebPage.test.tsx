@@ -1,0 +1,27 @@
+import { screen } from '@testing-library/react-native';
+import { conactSupportLink } from '../config';
+import { renderScreen } from '../test/renderScreen';
+import CustomerService from './CustomerService';
+import WebViewScreen from './WebViewScreen';
+
+// The web view is replaced at its own boundary (a plain view with the same props).
+const page = () => screen.getByTestId('web-page');
+
+describe('web content screens on phones', () => {
+  it('keeps every address the support page opens inside the web view', () => {
+    renderScreen(CustomerService, { name: 'CustomerService' });
+    expect(page().props.source).toEqual({ uri: conactSupportLink });
+    expect(page().props.originWhitelist).toEqual(['*']);
+    for (const url of ['https://wa.example/chat', 'tel:+60123456789', 'intent://x#Intent;end']) {
+      expect(page().props.onShouldStartLoadWithRequest({ url })).toBe(true);
+    }
+  });
+
+  it('leaves the usual rule to other pages and keeps the title it opened with', () => {
+    const { UNSAFE_getByProps } = renderScreen(WebViewScreen, { name: 'WebView', params: { url: 'https://game.example/', title: '' } });
+    expect(page().props.source).toEqual({ uri: 'https://game.example/' });
+    expect(page().props.originWhitelist).toBeUndefined();
+    expect(page().props.onShouldStartLoadWithRequest).toBeUndefined();
+    expect(UNSAFE_getByProps({ title: '' })).toBeTruthy();
+  });
+});
