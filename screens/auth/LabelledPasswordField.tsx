@@ -29,8 +29,8 @@ export default function LabelledPasswordField({ label, placeholder, value, onCha
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 10 },
-  label: { fontWeight: 'bold', fontSize: 16, color: themeTextColor },
+  box: { marginTop: 15 },
+  label: { fontWeight: 'bold', fontSize: 16, color: themeTextColor, marginBottom: 4 },
   input: {
     height: 45,
     fontSize: 16,
