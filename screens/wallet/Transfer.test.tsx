@@ -84,8 +84,8 @@ describe('Transfer', () => {
     expect([balanceOf(aina), balanceOf(budi)]).toEqual([100, 20]);
   });
 
-  it('says "Invalid User" and stays on "Loading..." for a member without a profile', async () => {
-    open('nobody');
+  it.each([['nobody'], ['budi/private/wallet'], ['']])('says "Invalid User" and stays on "Loading..." for %p', async (uid) => {
+    open(uid);
     expect(await screen.findByText('Invalid User')).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
   });

@@ -24,19 +24,21 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
   const [isLoader, setIsLoader] = useState(false);
 
   useEffect(() => {
-    if (!uid) {
-      showToast('Invalid User', 2000);
-      return;
+    const invalid = (): void => showToast('Invalid User', 2000);
+    try {
+      return onDoc(
+        paths.publicProfile(uid),
+        (snap) => {
+          const d = snap.data();
+          if (!snap.exists || !d) invalid();
+          else setProfile(d as Profile);
+        },
+        invalid,
+      );
+    } catch {
+      // A uid that is no document id names nobody.
+      invalid();
     }
-    return onDoc(
-      paths.publicProfile(uid),
-      (snap) => {
-        const d = snap.data();
-        if (!snap.exists || !d) showToast('Invalid User', 2000);
-        else setProfile(d as Profile);
-      },
-      () => showToast('Invalid User', 2000),
-    );
   }, [uid]);
 
   if (!profile) {
