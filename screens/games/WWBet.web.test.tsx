@@ -22,7 +22,7 @@ describe('WWBet in the web build', () => {
   it.each([
     ['in wwbet', 'wwbet', true],
     ['after a refused address', '', false],
-  ])('"GO WWBET" %s opens a window: %p', async (_case, startGame, opens) => {
+  ])('"GO WWBET" %s (startGame %p) opens a window: %p', async (_case, startGame, opens) => {
     if (startGame) backend.docs.transaction((tx) => tx.set(`users/${uid}`, { startGame }, { merge: true }));
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderScreen(WWBet, { name: 'WWBet', params: { game: { id: 'wwbet' } }, state: { user: { uid, startGame } } });
