@@ -68,6 +68,13 @@ it('opens WWBet over the home tabs, where a back swipe is off', async () => {
   enterGame('wwbet');
   await waitFor(() => expect(routeNames()).toEqual(['AppNavigation', 'WWBet']));
   expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'WWBet', gestureEnabled: false });
+  // Each later user document brings a fresh game record; WWBet stays one screen.
+  act(() => {
+    backend.docs.transaction((tx) => tx.update(`users/${uid}`, { displayName: 'Renamed' }));
+  });
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ game: { id: 'wwbet' } }));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(routeNames()).toEqual(['AppNavigation', 'WWBet']);
   enterGame(null);
   await waitFor(() => expect(routeNames()).toEqual(['AppNavigation']));
 });

@@ -67,7 +67,8 @@ function GameSteps({ game, navigation }: { game: GameRecord | false; navigation:
     const step = stepForGame(game as GameChoice);
     if (!step) return;
     if (step.open === 'WWBet') {
-      navigation.navigate('WWBet', { game });
+      // A fresh record arrives with every user document: update the open WWBet rather than stack another.
+      navigation.navigate('WWBet', { game }, { pop: true });
     } else {
       // Back to the home tabs when they are on the stack, else open them.
       navigation.navigate('AppNavigation', undefined, { pop: true });
