@@ -42,6 +42,13 @@ describe('transfer', () => {
     expect(record.createdAt).toBeDefined();
   });
 
+  it.each([
+    ['50.', 'RM50.00'],
+    ['.5', 'RM0.50'],
+  ])('reads %p, as the amount field lets it be typed, as %p', async (amount, text) => {
+    await expect(t.call(transfer, 'aina', { toUid: 'budi', amount })).resolves.toBe(`Transfer of ${text} to Budi successful.`);
+  });
+
   it('takes the whole balance but not a cent more', async () => {
     await t.call(transfer, 'budi', { toUid: 'aina', amount: 20 });
     expect(t.balance('budi')).toBe(0);
@@ -51,10 +58,12 @@ describe('transfer', () => {
   it.each([
     ['more than the balance', 'aina', { toUid: 'budi', amount: '100.01' }, 'Insufficient balance.'],
     ['three decimals', 'aina', { toUid: 'budi', amount: '1.005' }, 'Invalid amount. Use at most two decimals.'],
+    ['three decimals after a bare point', 'aina', { toUid: 'budi', amount: '.005' }, 'Invalid amount. Use at most two decimals.'],
     ['zero', 'aina', { toUid: 'budi', amount: '0' }, 'Invalid amount.'],
     ['a negative amount', 'aina', { toUid: 'budi', amount: '-5' }, 'Invalid amount.'],
     ['an exponent', 'aina', { toUid: 'budi', amount: '1e1' }, 'Invalid amount.'],
     ['hex', 'aina', { toUid: 'budi', amount: '0x10' }, 'Invalid amount.'],
+    ['a lone point', 'aina', { toUid: 'budi', amount: '.' }, 'Invalid amount.'],
     ['blanks', 'aina', { toUid: 'budi', amount: ' 5' }, 'Invalid amount.'],
     ['a float with drift', 'aina', { toUid: 'budi', amount: 1.005 }, 'Invalid amount.'],
     ['oneself', 'aina', { toUid: 'aina', amount: '1' }, 'You cannot transfer to yourself.'],
