@@ -72,7 +72,7 @@ it('opens WWBet over the home tabs, where a back swipe is off', async () => {
   act(() => {
     backend.docs.transaction((tx) => tx.update(`users/${uid}`, { displayName: 'Renamed' }));
   });
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ game: { id: 'wwbet' } }));
+  await waitFor(() => expect((navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params).toMatchObject({ game: { id: 'wwbet' } }));
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(routeNames()).toEqual(['AppNavigation', 'WWBet']);
   enterGame(null);
