@@ -1,5 +1,9 @@
 import { getDoc, getDownloadURL, reloadUser, signOut, uploadFile } from '..';
+import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { createMemoryStorage } from './authTypes';
+import { createLocalAdapter } from './index';
+import type { WebSocketFactory } from './socket';
 
 let backend: TestBackend;
 let clock: number;
@@ -28,6 +32,26 @@ describe('ID tokens', () => {
     clock += 60_000;
     expect(await backend.core.accounts.verifyIdToken(first ?? '')).toBeNull();
     expect(await backend.core.accounts.verifyIdToken(renewed ?? '')).toBe(uid);
+  });
+
+  it("judges expiry by the device's own clock, even when that clock is two hours off", async () => {
+    const uid = await backend.createMember({ phoneNumber: '123456789', password: 'pass1234' });
+    let device = clock + 2 * 3600_000;
+    const phone = createLocalAdapter({
+      url: backend.url,
+      storage: createMemoryStorage(),
+      WebSocketImpl: WebSocket as unknown as WebSocketFactory,
+      now: () => device,
+    });
+    try {
+      await phone.auth.signInWithCustomToken(await backend.core.accounts.createCustomToken(uid));
+      const first = await phone.auth.getIdToken();
+      device += 60_000;
+      clock += 60_000;
+      expect(await phone.auth.getIdToken()).toBe(first);
+    } finally {
+      phone.close();
+    }
   });
 
   it('schedules the renewal 30 s before expiry', async () => {

@@ -83,7 +83,8 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
     const changedUser = user?.uid !== answer.user.uid;
     user = answer.user;
     idToken = answer.idToken;
-    expiresAt = answer.expiresAt;
+    // Counted on this device's clock, so a phone set to the wrong time still renews on time.
+    expiresAt = now() + answer.expiresIn * 1000;
     refreshToken = answer.refreshToken;
     await storage.set(STORAGE_KEY, JSON.stringify({ refreshToken, user } satisfies Remembered));
     schedule(expiresAt - REFRESH_MARGIN_MS - now());

@@ -20,7 +20,8 @@ export function createMemoryStorage(): KeyValueStorage {
 export interface SessionAnswer {
   idToken: string;
   refreshToken: string;
-  expiresAt: number;
+  /** Seconds the ID token lives from now. */
+  expiresIn: number;
   user: AuthUser;
 }
 

@@ -40,8 +40,10 @@ export interface AuthUserRecord {
 export interface SignInResult {
   idToken: string;
   refreshToken: string;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch, by the server's clock. */
   expiresAt: number;
+  /** Seconds the ID token lives: clients count from their own clock, which may differ. */
+  expiresIn: number;
   user: AuthUserRecord;
 }
 
@@ -105,7 +107,7 @@ export function createAccounts(opts: { docs: DocStore; signer: TokenSigner; now:
     const user = getUser(uid);
     if (!user) throw new AuthError('user-not-found');
     const { token, expiresAt } = await signer.createIdToken({ uid, sessionId, phoneNumber: user.phoneNumber });
-    return { idToken: token, refreshToken: `${sessionId}.${secret}`, expiresAt, user };
+    return { idToken: token, refreshToken: `${sessionId}.${secret}`, expiresAt, expiresIn: Math.round((expiresAt - now()) / 1000), user };
   };
 
   const createMemberInTx: Accounts['createMemberInTx'] = (tx, member, passwordHash) => {
