@@ -68,7 +68,10 @@ export async function startServerProcess(options: ServerProcessOptions = {}): Pr
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((done) => child.once('exit', done));
       child.kill('SIGTERM');
+      // A server that does not stop within seconds is stopped hard, so no test run hangs on it.
+      const hard = setTimeout(() => child.kill('SIGKILL'), 5_000);
       await exited;
+      clearTimeout(hard);
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
