@@ -21,6 +21,9 @@ beforeEach(async () => {
 afterEach(async () => {
   await backend.stop();
 });
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_BRAND;
+});
 
 describe('GamesTab of the two-column brands', () => {
   it('draws square tiles of 150 and opens no game under maintenance, not even for a dev member', async () => {
