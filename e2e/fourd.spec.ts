@@ -79,9 +79,12 @@ test('a member bets on 4D, sees the ticket and its record, hides it and quits', 
   await expect(page.getByTestId('fourd-balance')).toHaveText('Balance: MYR 4');
 
   await page.getByText('Ticket Records', { exact: true }).first().click();
-  const row = page.getByTestId(/^ticket-/);
+  // The demo member's older tickets are listed below the new one.
+  const rows = page.getByTestId(/^ticket-/);
+  const row = rows.filter({ hasText: 'RM 96' });
   await expect(row).toHaveCount(1);
-  await expect(row).toContainText('RM 96');
+  await expect(rows.first()).toContainText('RM 96');
+  const before = await rows.count();
   const box = await row.boundingBox();
   if (!box) throw new Error('the ticket row is not drawn');
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
@@ -91,6 +94,7 @@ test('a member bets on 4D, sees the ticket and its record, hides it and quits', 
   await expect(page.getByText("Are you sure you wan't to hide this ticket?")).toBeVisible();
   await page.getByText('Ok', { exact: true }).click();
   await expect(row).toHaveCount(0);
+  await expect(rows).toHaveCount(before - 1);
 
   await page.goBack();
   await page.getByText('QUIT GAME', { exact: true }).click();
@@ -109,7 +113,8 @@ test('a settled draw pays the winning ticket once and shows the breakdown', asyn
 
   // 4321 is an ordering of 1234: the Box pays the first prize on M in full.
   const first = [{ p: 1, n: '4321' }, { p: 2, n: '0000' }, { p: 3, n: '0001' }];
-  await operator('set', `fourdResults/${date}`, JSON.stringify({ M: { dn: '1/26', result: first } }));
+  // The demo data may show that draw as running: the operator's results end it.
+  await operator('set', `fourdResults/${date}`, JSON.stringify({ M: { dn: '1/26', result: first, live: false } }));
   await expect(operator('settle4d', date)).resolves.toMatchObject({ winners: 1, paid: 3500 });
   await expect(operator('settle4d', date)).resolves.toMatchObject({ winners: 0, paid: 0 });
 

@@ -20,7 +20,7 @@ import { nextDrawDates } from './draws';
 export const FOURD_GAME = 'bos007';
 export const TICKETS = `games/${FOURD_GAME}/tickets`;
 /** Server-only counter of bid numbers. */
-const BID_COUNTER = 'system/fourdBids';
+export const BID_COUNTER = 'system/fourdBids';
 
 const amountSchema = z.union(
   [z.string().regex(/^\d{1,3}$/), z.number().int().min(0).max(999)],

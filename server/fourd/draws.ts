@@ -6,7 +6,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Sunday 0 ... Saturday 6. */
 export const DRAW_WEEKDAYS: ReadonlySet<number> = new Set([0, 3, 6]);
 /** Bets placed up to this hour (Malaysian time) of a draw day count for that day's draw. */
-const DRAW_HOUR = 19;
+export const DRAW_HOUR = 19;
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -1,10 +1,14 @@
 // Demo 4D results: every operator's draws of the last six weeks (Wednesdays, Saturdays, Sundays),
-// each with first to third prizes, ten specials and ten consolations. A draw day before the draw
-// hour shows a running draw with only some numbers out yet.
+// each with first to third prizes, ten specials and ten consolations. Today's draw is there only
+// once the draw hour has passed: bets still count for it before then, so no number may show.
 import type { DocData } from '../../backend/types';
-import { addDays, drawDatesBetween, malaysianTime } from '../fourd/draws';
+import { betCost, entryOperators, type BetEntry } from '../../common/fourd';
+import { Timestamp } from '../../common/timestamp';
+import { BID_COUNTER, TICKETS, ticketMessage } from '../fourd/bets';
+import { DRAW_HOUR, addDays, drawDatesBetween, malaysianTime } from '../fourd/draws';
 import { OPERATORS } from '../fourd/operators';
 import { resultsPath, type PrizeEntry } from '../fourd/results';
+import { DEMO_UIDS } from './members';
 
 const WEEKS = 6;
 
@@ -44,18 +48,51 @@ function drawNo(date: string, index: number): string {
 
 export type SeedDocument = { path: string; data: DocData };
 
+/** Two past tickets of the first demo member, already settled, so the ticket history is not empty. */
+function demoTickets(pastDraws: string[]): SeedDocument[] {
+  const bets: BetEntry[][] = [
+    [{ code: '1234', '4d': { M: true, P: true }, bet: { B: 1, S: 1 }, box: false, ibox: false }],
+    [
+      { code: '8899', '4d': { T: true }, bet: { B: 2 }, box: true, ibox: false },
+      { code: '0707', '4d': { M: true, S: true }, bet: { SA: 1 }, box: false, ibox: true },
+    ],
+  ];
+  return bets.map((entries, i) => {
+    const draws = [pastDraws[pastDraws.length - 2 - i]];
+    return {
+      path: `${TICKETS}/demoTicket${i + 1}`,
+      data: {
+        bidId: i + 1,
+        message: ticketMessage(entries, draws, 1),
+        drawDates: draws.join(', '),
+        draws,
+        total: betCost(entries, 1).total,
+        entries,
+        drawCount: 1,
+        createdBy: DEMO_UIDS.aisyah,
+        // Placed the day before its draw, at noon in Malaysia.
+        createdAt: Timestamp.fromMillis(Date.parse(`${addDays(draws[0], -1)}T04:00:00Z`)),
+        cancelled: false,
+        hide: false,
+        // Settled with no prize: a later settle4d of the date leaves them alone.
+        settled: [...new Set(entries.flatMap(entryOperators))].map((l) => `${draws[0]}/${l}`),
+      },
+    };
+  });
+}
+
 export function fourdSeedDocuments(nowMs: number): SeedDocument[] {
   const { date: today, hour } = malaysianTime(nowMs);
-  const dates = drawDatesBetween(addDays(today, -7 * WEEKS), today);
+  const last = hour >= DRAW_HOUR ? today : addDays(today, -1);
+  const dates = drawDatesBetween(addDays(today, -7 * WEEKS), last);
+  const tickets = demoTickets(dates.slice(0, -1));
+  return [...drawDocuments(dates), ...tickets, { path: BID_COUNTER, data: { last: tickets.length } }];
+}
+
+function drawDocuments(dates: string[]): SeedDocument[] {
   return dates.map((date, i) => {
-    const running = date === today && hour < 19;
     const data: DocData = {};
-    for (const op of OPERATORS) {
-      const numbers = drawNumbers(date, op.letter);
-      // A running draw has its first prize and the first specials out, nothing else yet.
-      const result = running ? numbers.filter((e, k) => e.p === 1 || (e.p === 4 && k < 7)) : numbers;
-      data[op.letter] = { dn: drawNo(date, i), result, live: running };
-    }
+    for (const op of OPERATORS) data[op.letter] = { dn: drawNo(date, i), result: drawNumbers(date, op.letter), live: false };
     return { path: resultsPath(date), data };
   });
 }
