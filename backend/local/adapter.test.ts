@@ -1,6 +1,6 @@
 import { getDoc, httpsCallable, onAuthStateChanged } from '..';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { createMemoryStorage } from './authTypes';
+import { defaultAuthStorage } from './authStorage';
 
 let backend: TestBackend;
 afterEach(() => backend?.stop());
@@ -18,9 +18,9 @@ it('signs in, reads own documents and calls functions with the ID token', async 
   expect(states).toEqual([null, uid]);
 });
 
-it('keeps a remembered sign-in across a new adapter instance, and a revoked one signs out', async () => {
+it("keeps a remembered sign-in in the phone's storage across a restart, and a revoked one signs out", async () => {
   backend = await startTestBackend();
-  const storage = createMemoryStorage();
+  const storage = defaultAuthStorage;
   const uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret123' });
   const first = backend.connectAnother(storage);
   await first.auth.signInWithCustomToken(await backend.core.accounts.createCustomToken(uid));
