@@ -40,7 +40,7 @@ export function selfSignUpAllowed(): boolean {
   return brandLooks[brandKeyFor(env.BRAND ?? env.EXPO_PUBLIC_BRAND)].selfSignOut;
 }
 
-function checkPassword(password: string): void {
+export function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw new HttpsError('invalid-argument', `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
   }

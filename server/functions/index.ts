@@ -2,6 +2,7 @@
 import { functions as accounts } from './accounts';
 import { functions as fourd } from './fourd';
 import { functions as games } from './games';
+import { functions as profile } from './profile';
 import { functions as referrals } from './referrals';
 import { functions as social } from './social';
 import { functions as wallet } from './wallet';
@@ -18,4 +19,4 @@ export function buildRegistry(lists: readonly (readonly FunctionDef[])[]): Funct
   return registry;
 }
 
-export const allFunctions = (): FunctionRegistry => buildRegistry([accounts, wallet, games, fourd, social, referrals]);
+export const allFunctions = (): FunctionRegistry => buildRegistry([accounts, wallet, games, fourd, social, referrals, profile]);
