@@ -81,7 +81,7 @@ export default function BankAccountsEdit({ navigation, route }: MainScreenProps<
         />
         <View style={styles.switchRow}>
           <Text style={[styles.label, { color: themeTextColor }]}>Set Primary</Text>
-          <Switch testID="primary-switch" value={primary} onValueChange={setPrimary} trackColor={{ true: mainColor }} />
+          <Switch testID="primary-switch" value={primary} onValueChange={setPrimary} trackColor={{ true: mainColor, false: themeTextInputPlaceholderColor }} />
         </View>
       </ScrollView>
       <BottomBar label={`${locked ? 'Edit' : 'Add'} Bank Account`} enabled={ready} onPress={save} />
