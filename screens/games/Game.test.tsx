@@ -3,6 +3,8 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import * as Clipboard from 'expo-clipboard';
 import { pussy888Domain } from '../../config/gameProviders';
 import type { TestBackend } from '../../test/backend';
+import { renderScreen } from '../../test/renderScreen';
+import Game from './Game';
 import { openInGame as openInGameWith, openOutside as openOutsideWith, startLauncherFixture, type LauncherFixture } from './game/launcherFixture';
 
 jest.mock('expo-intent-launcher', () => ({
@@ -84,6 +86,21 @@ describe('Game, before the member is in the game', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('This game is under maintenance.'));
     expect(store.getState().selectedGame).toBe(false);
     expect(balance()).toBe(100);
+  });
+
+  it('steps into the WWBet screen after starting wwbet', async () => {
+    backend.docs.transaction((tx) => tx.set('games/wwbet', { active: true, name: 'WWBet', type: 'web' }));
+    renderScreen(Game, {
+      name: 'Game',
+      params: { game: { id: 'wwbet', name: 'WWBet', type: 'web' } },
+      state: { user: { uid }, wallet: { balance: 100 } },
+      stubs: ['WWBet'],
+    });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '15');
+    fireEvent.press(screen.getByText('Start'));
+    await screen.findByText('WWBet screen');
+    expect(JSON.parse(screen.getByTestId('WWBet-params').props.children).game).toMatchObject({ id: 'wwbet' });
+    expect(backend.docs.get(`users/${uid}/games/wwbet`)).toEqual({ balance: 15 });
   });
 
   it('never asks Android whether mega888, 918kiss, xe88 or scr2 are installed', async () => {

@@ -76,7 +76,8 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
         return;
       }
       dispatch(setSelectedGame(game));
-      if (game.id === 'wwbet') navigation.navigate('WWBet', { game });
+      // To the open WWBet if the main stack got there first, never a second one.
+      if (game.id === 'wwbet') navigation.navigate('WWBet', { game }, { pop: true });
       navigation.setOptions({ title: appName });
     } finally {
       setIsLoader(false);
