@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import * as Notifications from 'expo-notifications';
 import * as Updates from 'expo-updates';
 import { appName } from '../../config';
-import { makeStore, type AppStore } from '../store';
+import { makeStore, setCurrentUser, type AppStore, type UserRecord } from '../store';
 import { OverlayHost } from '../OverlayHost';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { signOut } from '../../backend';
@@ -95,6 +95,20 @@ describe('who sees what', () => {
     renderRoot();
     await waitFor(() => expect(currentRoute()).toBe('Login'));
     expect(store.getState().user).toBe(false);
+  });
+  it('keeps the main stack while a signing-out screen empties the user record, until the sign-out is reported', async () => {
+    await backend.createMember({ phoneNumber: '123456789', password: 'secret-88' });
+    await backend.signIn('123456789', 'secret-88');
+    renderRoot();
+    await waitFor(() => expect(currentRoute()).toBe('AppNavigation'));
+    act(() => {
+      store.dispatch(setCurrentUser({} as UserRecord));
+    });
+    expect(currentRoute()).toBe('AppNavigation');
+    await act(async () => {
+      await signOut();
+    });
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
   });
 });
 
