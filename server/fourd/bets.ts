@@ -16,6 +16,7 @@ import { Timestamp } from '../../common/timestamp';
 import type { DocStore } from '../db/types';
 import { HttpsError } from '../functions/types';
 import { nextDrawDates } from './draws';
+import { resultsPath } from './results';
 
 export const FOURD_GAME = 'bos007';
 export const TICKETS = `games/${FOURD_GAME}/tickets`;
@@ -106,8 +107,8 @@ export function placeBet(docs: DocStore, uid: string, payload: PlaceBetPayload, 
   const drawCount = Number(payload.drawCount);
   const entries = payload.entries.map(normalise);
   const total = betCost(entries, drawCount).total;
-  const drawDates = nextDrawDates(nowMs, drawCount);
   return docs.transaction((tx) => {
+    const drawDates = nextDrawDates(nowMs, drawCount, (date) => tx.get(resultsPath(date)) !== null);
     const user = tx.get(`users/${uid}`);
     if (user?.startGame !== FOURD_GAME) {
       throw new HttpsError('failed-precondition', 'Please start the 4D game first.');

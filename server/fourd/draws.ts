@@ -45,13 +45,16 @@ export function malaysianTime(nowMs: number): { date: string; hour: number } {
   return { date: textOf(local), hour: local.getUTCHours() };
 }
 
-/** The next `count` draw dates a bet placed at `nowMs` counts for. */
-export function nextDrawDates(nowMs: number, count: number): string[] {
+/**
+ * The next `count` draw dates a bet placed at `nowMs` counts for. A date whose results are already
+ * in (`decided`) is passed over, even before its draw hour: a bet must never count for known numbers.
+ */
+export function nextDrawDates(nowMs: number, count: number, decided: (date: string) => boolean = () => false): string[] {
   const { date, hour } = malaysianTime(nowMs);
   const dates: string[] = [];
   let day = hour < DRAW_HOUR ? date : addDays(date, 1);
   while (dates.length < count) {
-    if (isDrawDay(day)) dates.push(day);
+    if (isDrawDay(day) && !decided(day)) dates.push(day);
     day = addDays(day, 1);
   }
   return dates;

@@ -82,6 +82,13 @@ describe('placing a bet', () => {
     expect(docs.query({ collection: TICKETS })).toHaveLength(0);
   });
 
+  it('passes over a draw whose results are already in, even before its draw hour', () => {
+    member('u1', 100);
+    docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), { M: { dn: 1, result: [{ p: 1, n: '1234' }] } }));
+    const ticket = placeBet(docs, 'u1', parse({ entries: [caseEntry(COST_CASES[4])], drawCount: '2' }), NOW);
+    expect(ticket.draws).toEqual(['2026-12-26', '2026-12-27']);
+  });
+
   it('takes exactly the balance when the cost equals it', () => {
     member('u1', 48);
     placeBet(docs, 'u1', parse({ entries: [caseEntry(COST_CASES[0])], drawCount: '1' }), NOW);
@@ -176,8 +183,10 @@ describe('settling a draw', () => {
   }
   const wallet = (uid: string): unknown => docs.get(`users/${uid}/private/wallet`)?.balance;
 
+  // Results come in after the bets: a draw with results takes no more bets.
+  const publish = (r: Record<string, unknown> = results) => docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), r));
+
   beforeEach(() => {
-    docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), results));
     member('u1', 1000);
     member('u2', 1000);
   });
@@ -194,6 +203,7 @@ describe('settling a draw', () => {
   ])('%s', (_name, entry, won, breakdown) => {
     const before = Number(wallet('u1'));
     bet('u1', [entry]);
+    publish();
     const summary = settleDraw(docs, '2026-12-23', NOW);
     expect(Number(wallet('u1'))).toBeCloseTo(before + Math.round(won * 100) / 100, 2);
     const txs = docs.query({ collection: 'transactions', where: [['users', 'array-contains', 'u1']] });
@@ -211,6 +221,7 @@ describe('settling a draw', () => {
   it('pays each ticket once, however often the date is settled', () => {
     bet('u1', [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }]);
     bet('u2', [{ code: '1234', '4d': { M: true }, bet: { B: '2' } }]);
+    publish();
     expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 2, winners: 2, paid: 10500 });
     expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 0, winners: 0, paid: 0, alreadySettled: 2 });
     expect(wallet('u1')).toBe(100 + 3500);
@@ -219,11 +230,11 @@ describe('settling a draw', () => {
   });
 
   it('settles an operator whose results come in later, or whose draw was still running, on a later run', () => {
-    docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), { M: results.M, P: { ...results.P, live: true } }));
     bet('u1', [{ code: '5678', '4d': { M: true, P: true }, bet: { B: '1' } }]);
     bet('u1', [{ code: '1234', '4d': { M: true, T: true }, bet: { B: '1' } }]);
+    publish({ M: results.M, P: { ...results.P, live: true } });
     expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 2, winners: 1, paid: 3500 });
-    docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), results));
+    publish();
     expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 1, winners: 1, paid: 1200, alreadySettled: 1 });
     docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), { T: { dn: 3, result: [{ p: 1, n: '1234' }] } }, { merge: true }));
     expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 1, winners: 1, paid: 3500, alreadySettled: 1 });
@@ -238,6 +249,7 @@ describe('settling a draw', () => {
     docs.transaction((tx) => tx.update(`${TICKETS}/${cancelled}`, { cancelled: true }));
     // Placed after Wednesday's draw: counts for Saturday only.
     placeBet(docs, 'u2', parse({ entries: [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }], drawCount: '1' }), Date.parse('2026-12-23T12:00:00Z'));
+    publish();
     expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 0, winners: 0 });
     expect(wallet('u1')).toBe(100);
     expect(wallet('u2')).toBe(100);
@@ -247,6 +259,7 @@ describe('settling a draw', () => {
     ['a malformed date', '23-12-2026', 'invalid-argument'],
     ['a date without results', '2026-12-26', 'failed-precondition'],
   ])('refuses %s', (_name, date, code) => {
+    publish();
     expect(refusal(() => settleDraw(docs, date, NOW)).code).toBe(code);
   });
 });
