@@ -154,6 +154,13 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
     }
   })();
 
+  async function getIdToken(forceRefresh = false): Promise<string | null> {
+    await ready;
+    if (!user) return null;
+    if (!forceRefresh && idToken && expiresAt - now() > REFRESH_MARGIN_MS) return idToken;
+    return refresh();
+  }
+
   return {
     ready,
     onAuthStateChanged(next) {
@@ -173,16 +180,11 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       return user as AuthUser;
     },
     currentUser: () => user,
-    async getIdToken(forceRefresh = false) {
-      await ready;
-      if (!user) return null;
-      if (!forceRefresh && idToken && expiresAt - now() > REFRESH_MARGIN_MS) return idToken;
-      return refresh();
-    },
+    getIdToken,
     async reload() {
       await ready;
       if (!user) return null;
-      const token = await this.getIdToken();
+      const token = await getIdToken();
       const { status, json } = await call('/auth/user', undefined, token ?? undefined);
       if (status !== 200) throw new AuthClientError('auth/user-token-expired', errorMessage(json));
       user = json.user as AuthUser;

@@ -136,6 +136,12 @@ export function createAccounts(opts: { docs: DocStore; signer: TokenSigner; now:
     return uid;
   };
 
+  const findByPhone = (phoneNumber: string): string | null => {
+    const key = phoneKey(phoneNumber);
+    const entry = key ? docs.get(`${PHONES}/${key}`) : null;
+    return entry && typeof entry.uid === 'string' ? entry.uid : null;
+  };
+
   const revokeSessions = (uid: string) =>
     docs.transaction((tx) => {
       for (const s of tx.query({ collection: SESSIONS, where: [['uid', '==', uid]] })) tx.delete(s.path);
@@ -167,13 +173,9 @@ export function createAccounts(opts: { docs: DocStore; signer: TokenSigner; now:
       const hash = await hashPassword(member.password);
       return docs.transaction((tx) => createMemberInTx(tx, member, hash));
     },
-    findByPhone(phoneNumber) {
-      const key = phoneKey(phoneNumber);
-      const entry = key ? docs.get(`${PHONES}/${key}`) : null;
-      return entry && typeof entry.uid === 'string' ? entry.uid : null;
-    },
+    findByPhone,
     async checkPassword(phoneNumber, password) {
-      const uid = this.findByPhone(phoneNumber);
+      const uid = findByPhone(phoneNumber);
       const acct = uid ? account(uid) : null;
       if (!uid || !acct || typeof password !== 'string') return null;
       return (await verifyPassword(password, acct.passwordHash)) ? uid : null;

@@ -19,7 +19,7 @@ const member: AdminCommand = {
   name: 'member',
   usage: 'member <phone> <password> [--name N] [--referrer <phone>] [--balance N] [--dev]',
   async run(args, core) {
-    const [phoneNumber, password] = need(args, 2, this.usage);
+    const [phoneNumber, password] = need(args, 2, member.usage);
     const referrerPhone = flag(args, 'referrer');
     let referredBy: string | undefined;
     if (referrerPhone) {
@@ -50,7 +50,7 @@ const set: AdminCommand = {
   name: 'set',
   usage: 'set <path> <json>',
   run(args, core) {
-    const [path, json] = need(args, 2, this.usage);
+    const [path, json] = need(args, 2, set.usage);
     const data = parseDoc(json);
     core.docs.transaction((tx) => tx.set(path, data, { merge: true }));
     return { path, data: toPlain(core.docs.get(path)) };
@@ -61,7 +61,7 @@ const remove: AdminCommand = {
   name: 'delete',
   usage: 'delete <path>',
   run(args, core) {
-    const [path] = need(args, 1, this.usage);
+    const [path] = need(args, 1, remove.usage);
     const existed = core.docs.transaction((tx) => {
       const found = tx.get(path) !== null;
       tx.delete(path);
@@ -75,7 +75,7 @@ const get: AdminCommand = {
   name: 'get',
   usage: 'get <path>',
   run(args, core) {
-    const [path] = need(args, 1, this.usage);
+    const [path] = need(args, 1, get.usage);
     const data = core.docs.get(path);
     return { path, exists: data !== null, data: data === null ? null : toPlain(data) };
   },
@@ -85,7 +85,7 @@ const code: AdminCommand = {
   name: 'code',
   usage: 'code <phone>',
   run(args, core) {
-    const [phone] = need(args, 1, this.usage);
+    const [phone] = need(args, 1, code.usage);
     requirePhoneKey(phone);
     const last = core.accounts.codes.last(phone);
     if (!last) throw new HttpsError('not-found', `No valid code was sent to ${phone}.`);
