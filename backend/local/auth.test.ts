@@ -1,4 +1,4 @@
-import { getDoc, getDownloadURL, reloadUser, signOut, uploadFile } from '..';
+import { getDoc, getDownloadURL, reloadUser, setDoc, signOut, uploadFile } from '..';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { createMemoryStorage } from './authTypes';
@@ -85,7 +85,16 @@ describe('sign-out and the member record', () => {
   });
 });
 
-describe('what members may not read', () => {
+describe('what members may not read or write', () => {
+  it('refuses writes to the account records', async () => {
+    const uid = await member();
+    await expect(setDoc('_phones/199999999', { uid })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(setDoc(`_accounts/${uid}`, { passwordHash: 'x' }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(backend.docs.get('_phones/199999999')).toBeNull();
+    expect(await backend.core.accounts.checkPassword('123456789', 'pass1234')).toBe(uid);
+  });
+
+
   it.each(['_accounts/UID', '_phones/123456789', '_sessions/any', '_verificationCodes/123456789', '_files/any', '_meta/seed'])(
     'refuses %s to its own member',
     async (path) => {
