@@ -133,3 +133,40 @@ describe('addresses of the web-hosted games', () => {
     }
   });
 });
+
+describe('money in and out of games', () => {
+  it('loses and makes no credit over a walk of starts, plays and quits, and records every move', async () => {
+    const games = ['918kiss', 'wwbet', 'joker'];
+    const cents = (value: unknown) => Math.round(Number(value ?? 0) * 100);
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    // What the games paid out (or took) while the member played.
+    let playedCents = 0;
+    for (let step = 0; step < 60; step += 1) {
+      const roll = next();
+      if (roll < 0.5) {
+        const amount = (Math.floor(next() * 6000) / 100).toFixed(2);
+        await call('startGame', 'amy', { gameType: games[Math.floor(next() * 3)], amount }).catch(() => undefined);
+      } else if (roll < 0.7) {
+        const current = docs.get('users/amy')?.startGame as string | undefined;
+        if (current) {
+          const before = cents(account('amy', current)?.balance);
+          const after = Math.max(0, before + Math.round((next() - 0.5) * 2000));
+          docs.transaction((tx) => tx.set(`users/amy/games/${current}`, { balance: after / 100 }, { merge: true }));
+          playedCents += after - before;
+        }
+      } else {
+        await call('quitGame', 'amy', {}).catch(() => undefined);
+      }
+      const wallet = cents(balance('amy'));
+      const inGames = games.reduce((sum, g) => sum + cents(account('amy', g)?.balance), 0);
+      const recorded = records().reduce((sum, r) => sum + cents(r.amount) * (r.from === 'amy' ? -1 : 1), 0);
+      expect(wallet).toBeGreaterThanOrEqual(0);
+      expect(wallet + inGames).toBe(10050 + playedCents);
+      expect(wallet).toBe(10050 + recorded);
+    }
+    await call('quitGame', 'amy', {}).catch(() => undefined);
+    expect(games.map((g) => account('amy', g)?.balance ?? 0)).toEqual([0, 0, 0]);
+    expect(records().length).toBeGreaterThan(10);
+  });
+});
