@@ -10,10 +10,14 @@ describe('toCents', () => {
     [12.34, 1234],
     [0.3, 30],
     [5, 500],
+    // What the amount fields let a member type on the way to a fraction.
+    ['5.', 500],
+    ['.5', 50],
+    ['010', 1000],
   ])('accepts %p', (input, cents) => expect(toCents(input)).toBe(cents));
 
   it.each([
-    ['1.234'], ['1e3'], ['0x10'], [' 10'], ['10 '], ['-5'], ['+5'], ['.5'], ['5.'], ['010'], [''], ['NaN'], ['Infinity'],
+    ['1.234'], ['1e3'], ['0x10'], [' 10'], ['10 '], ['-5'], ['+5'], ['.'], ['5.5.5'], ['1234567890123'], [''], ['NaN'], ['Infinity'],
     [NaN], [Infinity], [-1], [1.005], [null], [undefined], [{}], [true],
   ])('refuses %p', (input) => expect(toCents(input)).toBeNull());
 });

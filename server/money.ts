@@ -3,7 +3,9 @@
 import { z } from 'zod';
 import { HttpsError } from './functions/types';
 
-const DECIMAL = /^(0|[1-9][0-9]{0,11})(\.[0-9]{1,2})?$/;
+// Digits with at most one point and two decimals. A trailing or leading point ("50.", ".5") and leading
+// zeros are what the app's amount fields let a member type, so they read as the plain amount.
+const DECIMAL = /^([0-9]{0,12})(?:\.([0-9]{0,2}))?$/;
 
 /** Whole cents of an amount, or null when it is not a plain decimal with at most two places. */
 export function toCents(value: unknown): number | null {
@@ -16,9 +18,9 @@ export function toCents(value: unknown): number | null {
   }
   if (typeof value !== 'string') return null;
   const match = DECIMAL.exec(value);
-  if (!match) return null;
-  const whole = Number(match[1]);
-  const fraction = match[2] ? Number(match[2].slice(1).padEnd(2, '0')) : 0;
+  if (!match || !/[0-9]/.test(value)) return null;
+  const whole = Number(match[1] || '0');
+  const fraction = match[2] ? Number(match[2].padEnd(2, '0')) : 0;
   return whole * 100 + fraction;
 }
 

@@ -4,20 +4,12 @@ import { toCents } from '../money';
 
 /** The amount in cents (above zero), or a refusal the member can act on. */
 export function amountCents(value: unknown): number {
-  const given = typeof value === 'string' ? completeFraction(value) : value;
-  const cents = toCents(given);
+  const cents = toCents(value);
   if (cents !== null && cents > 0) return cents;
-  if (typeof given === 'string' && /^\d+\.\d{3,}$/.test(given)) {
+  if (typeof value === 'string' && /^\d*\.\d{3,}$/.test(value)) {
     throw new HttpsError('invalid-argument', 'Invalid amount. Use at most two decimals.');
   }
   throw new HttpsError('invalid-argument', 'Invalid amount.');
-}
-
-/** The amount fields let a member type "50." or ".5" on the way to a fraction; both mean a plain amount. */
-function completeFraction(text: string): string {
-  if (/^\d+\.$/.test(text)) return text.slice(0, -1);
-  if (/^\.\d+$/.test(text)) return `0${text}`;
-  return text;
 }
 
 export function minimumCents(cents: number, min: number, message: string): number {
