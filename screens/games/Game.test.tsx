@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 import * as Clipboard from 'expo-clipboard';
+import { appName } from '../../config';
 import { pussy888Domain } from '../../config/gameProviders';
 import type { TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
@@ -46,7 +47,8 @@ describe('Game, before the member is in the game', () => {
   });
 
   it('starts the game with the typed amount and steps into it', async () => {
-    const { store } = openOutside('918kiss');
+    const { store, UNSAFE_getByProps } = openOutside('918kiss');
+    expect(UNSAFE_getByProps({ title: '918KISS' })).toBeTruthy();
     const input = screen.getByLabelText('Amount');
     fireEvent.changeText(input, '25.5');
     fireEvent.changeText(input, '25.5x');
@@ -56,6 +58,7 @@ describe('Game, before the member is in the game', () => {
     expect(balance()).toBe(74.5);
     expect(backend.docs.get(`users/${uid}`)?.startGame).toBe('918kiss');
     expect(backend.docs.get(`users/${uid}/games/918kiss`)).toMatchObject({ balance: 25.5, username: expect.any(String) });
+    await waitFor(() => expect(UNSAFE_getByProps({ title: appName })).toBeTruthy());
   });
 
   it('greys out Start for an empty field and starts with 0', async () => {
@@ -140,7 +143,8 @@ describe('Game, before the member is in the game', () => {
 
 describe('Game, while the member is in the app game', () => {
   it('shows the login to copy, no amount entry, and quits with what is left', async () => {
-    await openInGame('918kiss');
+    const { UNSAFE_getByProps } = await openInGame('918kiss');
+    expect(UNSAFE_getByProps({ title: appName })).toBeTruthy();
     expect(screen.queryByLabelText('Amount')).toBeNull();
     fireEvent.press(screen.getByLabelText('Password: s3cr3t'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('s3cr3t');
