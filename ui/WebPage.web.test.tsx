@@ -12,7 +12,7 @@ describe('web content screens in the web build', () => {
     await screen.findByTitle(conactSupportLink);
     expect(frame().getAttribute('src')).toBe(conactSupportLink);
     expect(frame().style).toMatchObject({ maxWidth: '800px', width: '100%', height: '100%' });
-    expect(frame().style.border).toMatch(/none|^$/);
+    expect(frame().style.borderStyle).toBe('none');
   });
 
   it('shows any page full width under the title it was opened with', async () => {

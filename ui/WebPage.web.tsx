@@ -9,7 +9,7 @@ export function WebPage({ url, maxWidth }: WebPageProps): React.JSX.Element {
     <iframe
       src={url}
       title={url}
-      style={{ width: '100%', height: '100%', maxWidth, border: 'none', display: 'block', alignSelf: 'center', flex: 1 }}
+      style={{ width: '100%', height: '100%', maxWidth, borderWidth: 0, borderStyle: 'none', display: 'block', alignSelf: 'center', flex: 1 }}
     />
   );
 }
