@@ -4,14 +4,14 @@ const expoIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|redux|firebase|@firebase|date-fns|jose|react-native-gifted-chat|react-native-qrcode-svg|react-native-toast-message|react-native-text-ticker|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|react-native-reanimated|react-native-worklets|react-native-keyboard-controller|@react-native-picker|@react-native-async-storage))';
 
 const shared = {
-  // The first test of a file pays for transforming its modules; a cold CI run needs the room.
-  testTimeout: 30000,
   transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns: [expoIgnore],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
 
 module.exports = {
+  // The first test of a file pays for transforming its modules; a cold CI run needs the room.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
@@ -46,7 +46,6 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testTimeout: 30000,
       transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!(jose|expo/virtual)/)'],
       testMatch: ['<rootDir>/{server,common}/**/*.test.ts', '<rootDir>/{app,config,backend,common}/**/*.node.test.ts'],
