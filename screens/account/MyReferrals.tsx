@@ -1,7 +1,101 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { collectionToObject, httpsCallable, onQuery, paths, type DocData, type WithId } from '../../backend';
+import { useAppSelector } from '../../app/store';
+import { themeBackgroundColor, themeTextColor } from '../../config';
+import type { MainScreenProps } from '../routes';
+import ReferralRow, { type ReferralPerson } from './referrals/ReferralRow';
 
-// Placeholder until this screen is built.
-export default function MyReferrals(): React.JSX.Element {
-  return <Text>MyReferrals</Text>;
+type Level2 = Record<string, Record<string, ReferralPerson>>;
+
+const LOADING = 'loading...';
+
+export function countLevel2(result: Level2): number {
+  return Object.values(result).reduce((sum, inner) => sum + Object.keys(inner ?? {}).length, 0);
 }
+
+export default function MyReferrals({ navigation }: MainScreenProps<'MyReferrals'>): React.JSX.Element {
+  const user = useAppSelector((s) => s.user);
+  const uid = user ? user.uid : '';
+  const [referrals, setReferrals] = useState<Record<string, WithId<DocData>>>({});
+  const [referralsLevel2, setReferralsLevel2] = useState<Level2>({});
+  const [referredByLoaded, setReferredByLoaded] = useState(false);
+  const [levelOneCount, setLevelOneCount] = useState<number | string>(LOADING);
+  const [levelTwoCount, setLevelTwoCount] = useState<number | string>(LOADING);
+
+  useEffect(() => {
+    if (!uid) return undefined;
+    let open = true;
+    let latest = 0;
+    const unsubscribe = onQuery(
+      { collection: paths.users(), where: [['referredBy', '==', uid]] },
+      (snap) => {
+        const map = collectionToObject(snap);
+        setReferrals(map);
+        setLevelOneCount(snap.docs.length);
+        // Answers can cross; only the one for the latest level-1 set is kept.
+        const asked = ++latest;
+        httpsCallable('getLevel2Referral', { uids: Object.keys(map) })
+          .then((result) => {
+            if (!open || asked !== latest) return;
+            const level2 = (result.data ?? {}) as Level2;
+            setReferralsLevel2(level2);
+            setLevelTwoCount(countLevel2(level2));
+          })
+          .catch(() => undefined)
+          .finally(() => {
+            if (open) setReferredByLoaded(true);
+          });
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, [uid]);
+
+  const openProfile = (profileUid: string) => navigation.navigate('Profile', { uid: profileUid });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
+      <View style={styles.header}>
+        <Text style={[styles.phone, { color: themeTextColor }]}>{user ? (user.phoneNumber ?? '') : ''}</Text>
+        <View style={styles.counts}>
+          <Text style={{ color: themeTextColor }}>{`Level 1: ${levelOneCount}`}</Text>
+          <Text style={{ color: themeTextColor }}>{`Level 2: ${levelTwoCount}`}</Text>
+        </View>
+      </View>
+      <ScrollView>
+        {Object.values(referrals).map((referral) => {
+          const level2 = referralsLevel2[referral.id];
+          return (
+            <View key={referral.id}>
+              <ReferralRow person={referral as ReferralPerson} onPress={() => openProfile(referral.id)} />
+              {!referredByLoaded ? <ActivityIndicator size="small" testID="level2-loading" /> : null}
+              {level2 ? (
+                <>
+                  <View style={styles.strip}>
+                    <Text style={styles.stripText}>{`Referred by ${String(referral.displayName ?? '')}`}</Text>
+                  </View>
+                  {Object.entries(level2).map(([level2Uid, person]) => (
+                    <ReferralRow key={level2Uid} person={person} small onPress={() => openProfile(level2Uid)} />
+                  ))}
+                </>
+              ) : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { height: 70, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: 'lightgrey' },
+  phone: { fontSize: 16, fontWeight: 'bold' },
+  counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  strip: { backgroundColor: '#767676', paddingHorizontal: 15, paddingVertical: 6 },
+  stripText: { color: 'white', fontWeight: 'bold' },
+});

@@ -9,12 +9,13 @@ interface Props {
   value: string;
   onChangeText: (text: string) => void;
   hasError?: boolean;
+  labelColor?: string;
 }
 
-export default function LabelledPasswordField({ label, placeholder, value, onChangeText, hasError }: Props): React.JSX.Element {
+export default function LabelledPasswordField({ label, placeholder, value, onChangeText, hasError, labelColor }: Props): React.JSX.Element {
   return (
     <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelColor ? { color: labelColor } : null]}>{label}</Text>
       <TextInput
         secureTextEntry
         placeholder={placeholder}
