@@ -4,18 +4,9 @@ import React from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 import { mainColor } from '../../../config';
+import { passMs, type AnnouncementProps } from './announcement';
 
-export const DEFAULT_PASS_MS = 10000;
 export const TRAILING_BLANKS = ' '.repeat(118);
-
-export interface AnnouncementProps {
-  message?: string;
-  /** Milliseconds one pass takes. */
-  duration?: number;
-}
-
-export const passMs = (duration: number | undefined): number =>
-  typeof duration === 'number' && duration > 0 ? duration : DEFAULT_PASS_MS;
 
 export default function AnnouncementBand({ message, duration }: AnnouncementProps): React.JSX.Element {
   return (

@@ -2,7 +2,7 @@
 // one pass per `duration`; an empty message leaves the band empty.
 import React from 'react';
 import { mainColor } from '../../../config';
-import { passMs, type AnnouncementProps } from './AnnouncementBand';
+import { passMs, type AnnouncementProps } from './announcement';
 
 // The family react-native-web gives its own texts, so the line reads like the rest of the screen.
 const TEXT_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
