@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { allCommands, OPERATOR_KEY_FILE } from './admin';
 import type { CodeLimits } from './accounts/codes';
+import { SESSIONS } from './accounts';
 import { loadOrCreateSecret } from './accounts/secrets';
 import { consoleLog, createServerCore, type Log, type ServerCore } from './core';
 import { openDocStore, type SqliteDocStore } from './db/sqlite';
@@ -68,7 +69,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     createRequestHandler({ core, functions: options.functions ?? allFunctions(), commands: allCommands(), operatorKey: operatorKey.value, webDir: options.webDir ?? null, devWebProxy: options.devWebProxy }),
   );
   if (options.devWebProxy) proxyUpgrades(http, options.devWebProxy);
-  const live = attachLiveQueries({ server: http, docs, verifyIdToken: (token) => core.accounts.verifyIdToken(token) });
+  const live = attachLiveQueries({
+    server: http,
+    docs,
+    verifyIdToken: (token) => core.accounts.verifyIdToken(token),
+    sessionsCollection: SESSIONS,
+  });
   await new Promise<void>((done, fail) => {
     http.once('error', fail);
     http.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {

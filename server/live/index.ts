@@ -32,6 +32,9 @@ export interface LiveOptions {
   /** The uid an ID token belongs to, or null when it is forged, expired or revoked. */
   verifyIdToken(token: string): string | null | Promise<string | null>;
   rules?: AccessRules;
+  /** Collection whose changes can end sign-ins (the sessions a password change revokes): a change
+   * there checks every connection's token again, so a revoked member stops reading at once. */
+  sessionsCollection?: string;
 }
 
 export interface LiveQueries {
@@ -44,6 +47,8 @@ export interface LiveQueries {
 interface Connection {
   socket: WebSocket;
   uid: string | null;
+  /** The ID token the uid came from, checked again when sessions change and as it ages. */
+  token: string | null;
   chain: Promise<void>;
   listeners: Map<number, Listener>;
 }
@@ -86,6 +91,8 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
       }
       alive.delete(conn.socket);
       conn.socket.ping();
+      // A token that has run out without a fresh one presented ends the sign-in on this socket.
+      recheck(conn);
     }
   }, PING_INTERVAL_MS);
   sweep.unref?.();
@@ -142,7 +149,26 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
     }
   };
 
+  /** Signs a connection out when its token no longer holds (expired, or its session revoked). */
+  const recheck = (conn: Connection) => {
+    conn.chain = conn.chain.then(async () => {
+      if (!conn.uid || !conn.token) return;
+      let uid: string | null = null;
+      try {
+        uid = await verifyIdToken(conn.token);
+      } catch {
+        uid = null;
+      }
+      if (uid === conn.uid) return;
+      conn.uid = uid;
+      send(conn, { t: 'auth', uid, error: 'Unauthenticated' });
+      for (const listener of [...conn.listeners.values()]) evaluate(listener);
+    });
+  };
+  const recheckAll = () => connections.forEach(recheck);
+
   const stopCommits = docs.onCommit((changes: DocChange[]) => {
+    if (options.sessionsCollection && changes.some((c) => c.parent === options.sessionsCollection)) recheckAll();
     const affected = new Set<Listener>();
     for (const change of changes) {
       byDoc.get(change.path)?.forEach((l) => affected.add(l));
@@ -190,6 +216,7 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
           uid = null; // a token that cannot be checked counts as no token at all
         }
         conn.uid = uid;
+        conn.token = uid ? msg.token : null;
         send(conn, msg.token !== null && uid === null ? { t: 'auth', uid, error: 'Unauthenticated' } : { t: 'auth', uid });
         // Who is asking changed: each open listener is checked again.
         for (const listener of [...conn.listeners.values()]) evaluate(listener);
@@ -240,7 +267,7 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
   };
 
   wss.on('connection', (socket: WebSocket) => {
-    const conn: Connection = { socket, uid: null, chain: Promise.resolve(), listeners: new Map() };
+    const conn: Connection = { socket, uid: null, token: null, chain: Promise.resolve(), listeners: new Map() };
     connections.add(conn);
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
