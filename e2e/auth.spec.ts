@@ -1,7 +1,6 @@
 // Signing up, in and out, and recovering a password in the browser, against a real local backend.
-import { execFile, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 
@@ -31,18 +30,8 @@ const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeho
 
 const home = (page: Page) => page.getByText('ADD FRIENDS', { exact: true });
 
-/** An operator command through the command line, as an operator would run it. */
-async function operator(command: string, ...args: string[]): Promise<unknown> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [require.resolve('tsx/cli', { paths: [ROOT] }), resolve(ROOT, 'server/cli/operator.ts'), command, ...args],
-    { cwd: ROOT, env: { ...process.env, PORT: new URL(server.url).port, HOST: '127.0.0.1', DATA_DIR: server.dataDir } },
-  );
-  return JSON.parse(stdout) as unknown;
-}
-
 async function codeSentTo(phone: string): Promise<string> {
-  const answer = (await operator('code', phone)) as { code: string };
+  const answer = (await server.operator('code', phone)) as { code: string };
   return answer.code;
 }
 
@@ -64,7 +53,7 @@ test('a new member signs up under a referrer named by phone and signs in again o
   await page.getByText('Sign Up', { exact: true }).last().click();
   await expect(home(page)).toBeVisible();
 
-  const user = (await operator('get', 'users/' + (await memberUid('112345678')))) as { data: Record<string, unknown> };
+  const user = (await server.operator('get', 'users/' + (await memberUid('112345678')))) as { data: Record<string, unknown> };
   expect(user.data).toMatchObject({ referredBy: AISYAH.uid, phoneNumber: '+60112345678', displayName: '+60112345678' });
 
   const other = await browser.newPage();
@@ -153,7 +142,7 @@ test('a recovered password replaces the old one', async ({ page }) => {
 
 test('a member who is in the 4D game lands on its screens', async ({ page }) => {
   await start();
-  await operator('set', `users/${AISYAH.uid}`, JSON.stringify({ startGame: 'bos007' }));
+  await server.operator('set', `users/${AISYAH.uid}`, JSON.stringify({ startGame: 'bos007' }));
   await page.goto(server.url);
   await signIn(page, AISYAH.phone, AISYAH.password);
   await expect(page.getByText('Place Bet', { exact: true })).toBeVisible();

@@ -1,22 +1,7 @@
 // A member's whole 4D path in the browser: credit into the 4D game, a bet of two Box numbers, the
 // ticket, the ticket history, hiding, quitting; and a settled draw paying out into the history.
-import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import { startServerProcess, type ServerProcess } from './support/server';
-
-const ROOT = resolve(__dirname, '..');
-
-/** An operator command through the command line, as an operator would run it. */
-async function operator(command: string, ...args: string[]): Promise<unknown> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [require.resolve('tsx/cli', { paths: [ROOT] }), resolve(ROOT, 'server/cli/operator.ts'), command, ...args],
-    { cwd: ROOT, env: { ...process.env, PORT: new URL(server.url).port, HOST: '127.0.0.1', DATA_DIR: server.dataDir } },
-  );
-  return JSON.parse(stdout) as unknown;
-}
 
 const WEB_DIR = process.env.FOURD_WEB_DIR ?? 'dist/zolari';
 
@@ -114,9 +99,9 @@ test('a settled draw pays the winning ticket once and shows the breakdown', asyn
   // 4321 is an ordering of 1234: the Box pays the first prize on M in full.
   const first = [{ p: 1, n: '4321' }, { p: 2, n: '0000' }, { p: 3, n: '0001' }];
   // The demo data may show that draw as running: the operator's results end it.
-  await operator('set', `fourdResults/${date}`, JSON.stringify({ M: { dn: '1/26', result: first, live: false } }));
-  await expect(operator('settle4d', date)).resolves.toMatchObject({ winners: 1, paid: 3500 });
-  await expect(operator('settle4d', date)).resolves.toMatchObject({ winners: 0, paid: 0 });
+  await server.operator('set', `fourdResults/${date}`, JSON.stringify({ M: { dn: '1/26', result: first, live: false } }));
+  await expect(server.operator('settle4d', date)).resolves.toMatchObject({ winners: 1, paid: 3500 });
+  await expect(server.operator('settle4d', date)).resolves.toMatchObject({ winners: 0, paid: 0 });
 
   await page.goBack();
   await page.getByText('QUIT GAME', { exact: true }).click();

@@ -2,7 +2,7 @@
 // games under maintenance, the joker set and the wwbet lobby window.
 import { expect, test, type Page } from '@playwright/test';
 import { startServerProcess, type ServerProcess } from './support/server';
-import { openWalletTab, operator, signIn, walletBalance } from './walletSteps';
+import { openWalletTab, signIn, walletBalance } from './walletSteps';
 
 const WEB_DIR = process.env.GAMES_WEB_DIR ?? 'dist/zolari';
 const AISYAH = { phone: '123456789', password: 'aisyah1234', uid: 'demoAisyah' };
@@ -29,11 +29,11 @@ async function startFromTab(page: Page, gameId: string, amount?: string): Promis
   await visible(page, 'Start').click();
 }
 
-const docOf = async <T>(path: string): Promise<T> => ((await operator(server, 'get', path)) as { data: T }).data;
+const docOf = async <T>(path: string): Promise<T> => ((await server.operator('get', path)) as { data: T }).data;
 
 const gameTransfers = async () =>
   // The records this test made: the demo data's own have ids of their own.
-  ((await operator(server, 'transactions', '--type', 'transfer')) as { id: string; from: string; to: string; amount: number; game?: boolean }[]).filter(
+  ((await server.operator('transactions', '--type', 'transfer')) as { id: string; from: string; to: string; amount: number; game?: boolean }[]).filter(
     (r) => r.game === true && !r.id.startsWith('demo'),
   );
 
@@ -91,7 +91,7 @@ test('games under maintenance are half transparent and do not open', async ({ pa
   await expect(page.getByText('How much you would like to play?')).toHaveCount(0);
 
   // An operator's change shows at once.
-  await operator(server, 'set', 'games/918kiss', JSON.stringify({ maintenance: true }));
+  await server.operator('set', 'games/918kiss', JSON.stringify({ maintenance: true }));
   await expect(page.getByTestId('game-918kiss').locator('visible=true')).toContainText('MAINTENANCE');
 });
 

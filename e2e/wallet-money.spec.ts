@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startServerProcess, type ServerProcess } from './support/server';
-import { openRow, openWalletTab, operator, signIn, topRow, walletBalance } from './walletSteps';
+import { openRow, openWalletTab, signIn, topRow, walletBalance } from './walletSteps';
 
 const WEB_DIR = process.env.WALLET_WEB_DIR ?? 'dist/zolari';
 const RECEIPT = resolve(__dirname, '..', 'assets', 'images', 'default-avatar.png');
@@ -61,16 +61,16 @@ test('a deposit waits as pending, and the balance rises live when the operator a
   await expect(topRow(page)).toContainText('Deposit');
   await expect(topRow(page)).toContainText('(Pending)');
 
-  const pending = (await operator(server, 'transactions', '--status', 'pending', '--type', 'deposit')) as Tx[];
+  const pending = (await server.operator('transactions', '--status', 'pending', '--type', 'deposit')) as Tx[];
   const mine = pending.filter((t) => t.receipt);
   expect(mine).toHaveLength(1);
   // The receipt was shrunk to a JPEG and stored in the member's own folder.
   expect(mine[0].receipt?.metadata).toMatchObject({ contentType: 'image/jpeg', fullPath: expect.stringMatching(/^uploads\/demoAisyah\/[^/]+$/) });
 
-  await operator(server, 'approve', mine[0].id);
+  await server.operator('approve', mine[0].id);
   await expect(walletBalance(page)).toHaveText('1,300.50');
   await expect(topRow(page)).not.toContainText('(Pending)');
-  await expect(operator(server, 'approve', mine[0].id)).rejects.toThrow();
+  await expect(server.operator('approve', mine[0].id)).rejects.toThrow();
   await expect(walletBalance(page)).toHaveText('1,300.50');
 });
 
@@ -120,9 +120,9 @@ test('a withdrawal holds the balance at once and a rejection gives it back', asy
   await expect(walletBalance(page)).toHaveText('1,190.50');
   await expect(topRow(page)).toContainText('(Pending)');
 
-  const [held] = (await operator(server, 'transactions', '--status', 'pending', '--type', 'withdraw')) as Tx[];
+  const [held] = (await server.operator('transactions', '--status', 'pending', '--type', 'withdraw')) as Tx[];
   expect(held).toMatchObject({ amount: 60 });
-  await operator(server, 'reject', held.id);
+  await server.operator('reject', held.id);
   await expect(walletBalance(page)).toHaveText('1,250.50');
   await expect(topRow(page)).toContainText('(Rejected)');
 });

@@ -3,7 +3,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 import { brandLooks } from '../config/brands';
-import { operator, signIn, openWalletTab, walletBalance, topRow } from './walletSteps';
+import { signIn, openWalletTab, walletBalance, topRow } from './walletSteps';
 
 const WEB_DIR = process.env.WALLET_WEB_DIR ?? 'dist/zolari';
 const AISYAH = { phone: '123456789', password: 'aisyah1234', name: 'Aisyah Rahman' };
@@ -57,7 +57,7 @@ test('a transfer moves both balances at once and shows in both histories', async
   await expect(topRow(b)).toContainText(`Transfer from ${AISYAH.name}`);
   await expect(topRow(b)).toContainText('+RM10.50');
 
-  const records = (await operator(server, 'transactions', '--type', 'transfer')) as { from: string; to: string; amount: number }[];
+  const records = (await server.operator('transactions', '--type', 'transfer')) as { from: string; to: string; amount: number }[];
   expect(records.filter((r) => r.to === BENJAMIN.uid && r.amount === 10.5)).toHaveLength(1);
 });
 
