@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+// Imported up front: Playwright compiles what specs require, but not a TypeScript module loaded by import().
 import { runOperator } from '../../server/cli/operator';
 import type { SeedPart } from '../../server/seed/types';
 
