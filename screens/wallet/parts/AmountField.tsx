@@ -40,5 +40,6 @@ const styles = StyleSheet.create({
   question: { fontSize: 16, marginBottom: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   rm: { fontSize: 24, fontWeight: 'bold', marginRight: 10 },
-  input: { flex: 1, fontSize: 40, textAlign: 'right', paddingVertical: 6 },
+  // minWidth 0: a browser input otherwise keeps its own default width and pushes past the screen's edge.
+  input: { flex: 1, minWidth: 0, fontSize: 40, textAlign: 'right', paddingVertical: 6 },
 });
