@@ -1,7 +1,8 @@
 // The home tabs in the web build: an ordinary bottom tab bar; the index only drives the header shortcut.
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
 import { mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import { ZolariIcon } from '../../ui';
 import type { MainScreenProps } from '../routes';
@@ -17,6 +18,12 @@ export type HomeTabParams = { Chat: undefined; Wallet: undefined; Games: undefin
 const Tabs = createBottomTabNavigator<HomeTabParams>();
 
 type Props = MainScreenProps<'AppNavigation'>;
+
+/** Reports its tab's focus, the first one included: a nested navigator sends no focus event for the tab it opens on. */
+function FocusReport({ index, onFocus, children }: { index: TabIndex; onFocus(index: TabIndex): void; children: React.ReactNode }): React.ReactNode {
+  useFocusEffect(useCallback(() => onFocus(index), [index, onFocus]));
+  return children;
+}
 
 const tabs = [
   { name: 'Chat', page: ChatsTab, glyph: 'zolari-chat', size: 25, sets: 0 },
@@ -51,10 +58,13 @@ export default function HomeTabs(props: Props): React.JSX.Element {
                 tabBarLabel: t.name,
                 tabBarIcon: ({ color }) => <ZolariIcon name={t.glyph} size={t.size} color={color} />,
               }}
-              // Focus rather than the press alone, so an address or the back button that picks a tab sets it too.
-              listeners={{ focus: () => setIndex(t.sets) }}
             >
-              {() => <Page {...props} />}
+              {/* Focus rather than the press alone, so an address or the back button that picks a tab sets it too. */}
+              {() => (
+                <FocusReport index={t.sets} onFocus={setIndex}>
+                  <Page {...props} />
+                </FocusReport>
+              )}
             </Tabs.Screen>
           );
         })}
