@@ -8,6 +8,9 @@ const { require: requireTs } = require('tsx/cjs/api') as { require: (id: string,
 const { brandKeyFor, brandLooks } = requireTs('./config/brands.ts', __filename) as typeof Brands;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const brand = brandLooks[brandKeyFor(process.env.EXPO_PUBLIC_BRAND)];
-  return { ...config, name: brand.appName, slug: config.slug ?? 'member-app' };
+  const key = brandKeyFor(process.env.EXPO_PUBLIC_BRAND);
+  const brand = brandLooks[key];
+  // The brand's logo doubles as the browser tab's icon, which browsers ask for on every page.
+  const web = { ...config.web, favicon: `./assets/brands/${key}/logo.png` };
+  return { ...config, name: brand.appName, slug: config.slug ?? 'member-app', web };
 };
