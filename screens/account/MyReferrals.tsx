@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { height: 70, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: 'lightgrey' },
   phone: { fontSize: 16, fontWeight: 'bold' },
-  counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  counts: { flexDirection: 'row', marginTop: 6, gap: 30 },
   strip: { backgroundColor: '#767676', paddingHorizontal: 15, paddingVertical: 6 },
   stripText: { color: 'white', fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 import type { DocData } from '../../backend/types';
 import type { ServerCore } from '../core';
+import { accountSeedDocuments } from './account';
 import { fourdSeedDocuments } from './fourd';
 import { gamesSeedDocuments } from './games';
 import { demoMembers } from './members';
@@ -42,7 +43,7 @@ export function readSeedFile(file: string): SeedPart {
 /** The demo data: members and every domain's documents. */
 export function demoSeed(now: number): SeedPart {
   const documents: Record<string, Record<string, unknown>> = {};
-  const parts = [fourdSeedDocuments(now), gamesSeedDocuments(), socialSeedDocuments(now), walletSeedDocuments(now)];
+  const parts = [fourdSeedDocuments(now), gamesSeedDocuments(), socialSeedDocuments(now), walletSeedDocuments(now), accountSeedDocuments()];
   for (const doc of parts.flat()) {
     if (documents[doc.path]) throw new Error(`Two demo data parts write ${doc.path}.`);
     documents[doc.path] = toPlain(doc.data) as Record<string, unknown>;
