@@ -1,10 +1,7 @@
 // Signing up, in and out, and recovering a password in the browser, against a real local backend.
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 
-const ROOT = resolve(__dirname, '..');
 // A folder holding one web build per brand (<root>/<brand>); the run's own builds by default.
 const WEB_ROOT = process.env.AUTH_WEB_ROOT ?? 'dist';
 const AISYAH = { phone: '123456789', password: 'aisyah1234', uid: 'demoAisyah' };
@@ -149,19 +146,8 @@ test('a member who is in the 4D game lands on its screens', async ({ page }) => 
   await expect(home(page)).toHaveCount(0);
 });
 
+// dravon lets members join without a referrer; the run's setup builds it with the others.
 test.describe('without a referrer', () => {
-  test.beforeAll(() => {
-    test.setTimeout(240_000);
-    if (process.env.AUTH_WEB_ROOT) return;
-    // A brand that lets members join without a referrer; the run's own setup builds the others.
-    const built = spawnSync(process.execPath, [resolve(ROOT, 'scripts', 'build-web.js')], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_BRAND: 'dravon' },
-    });
-    if (built.status !== 0) throw new Error('the web build for dravon failed');
-  });
-
   for (const [brand, shows] of [
     ['dravon', 'form'],
     ['zolari', 'support'],

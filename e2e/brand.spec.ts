@@ -18,7 +18,7 @@ for (const brand of brands) {
     });
 
     for (const width of [1280, 600]) {
-      test(`shows ${brand.appName} in its column at a window ${width} wide`, async ({ page }) => {
+      test(`shows ${brand.appName} in its column at a window ${width} wide`, async ({ page }, testInfo) => {
         await page.setViewportSize({ width, height: 800 });
         await page.goto(server.url);
         await expect(page.getByText(brand.appName, { exact: true }).first()).toBeVisible();
@@ -47,7 +47,8 @@ for (const brand of brands) {
           expect(await colourAt(5, 400)).toBe('rgb(0, 0, 0)');
           expect(await colourAt(width - 5, 400)).toBe('rgb(0, 0, 0)');
         }
-        await page.screenshot({ path: `test-results/brand-${brand.key}-${width}.png` });
+        // Into the test's own output folder, which each run starts empty.
+        await page.screenshot({ path: testInfo.outputPath(`brand-${brand.key}-${width}.png`) });
       });
     }
   });

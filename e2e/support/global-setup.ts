@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-export const E2E_BRANDS = ['zolari', 'halvane'] as const;
+// Built here, before any worker starts, so no two workers ever write the same build folder.
+export const E2E_BRANDS = ['zolari', 'halvane', 'dravon'] as const;
 
 export default function globalSetup(): void {
   const root = resolve(__dirname, '..', '..');
