@@ -36,7 +36,8 @@ export default function AmountField({ question, value, onChange, keypad }: Props
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 20 },
+  // Full width also inside a centred column, where the field would otherwise size the box from its own default width.
+  box: { padding: 20, alignSelf: 'stretch' },
   question: { fontSize: 16, marginBottom: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   rm: { fontSize: 24, fontWeight: 'bold', marginRight: 10 },
