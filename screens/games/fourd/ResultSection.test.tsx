@@ -92,6 +92,25 @@ describe('4D result section', () => {
     expect(screen.getByTestId('tile-all')).toBeTruthy();
   });
 
+  it('refreshes the date the field shows after a picked date failed to load', async () => {
+    setToday(new Date(2026, 11, 24, 10));
+    await open();
+    await waitFor(() => expect(dateShown()).toBe('2026-12-23'));
+    await backend.signOut();
+    const { mockAndroidDialogDateChange } = jest.requireActual('@react-native-community/datetimepicker/jest');
+    mockAndroidDialogDateChange(new Date(2026, 11, 15, 12));
+    fireEvent.press(screen.getByTestId('date-field'));
+    await waitFor(() => expect(screen.getByTestId('results-spinner')).toBeTruthy());
+    expect(dateShown()).toBe('2026-12-23');
+
+    await backend.signIn('123456789', 'secret123');
+    fireEvent.press(screen.getByText('PULL'));
+    await waitFor(() => expect(screen.getByTestId('pull-state').props.children).toBe('still'));
+    expect(dateShown()).toBe('2026-12-23');
+    expect(screen.getByTestId('tile-M')).toBeTruthy();
+    expect(screen.queryByTestId('tile-S')).toBeNull();
+  });
+
   it('opens a card with its prizes, "error" for a missing one, and keeps it through a refresh', async () => {
     setToday(new Date(2026, 11, 23, 10));
     backend.docs.transaction((tx) =>

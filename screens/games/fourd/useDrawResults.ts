@@ -25,6 +25,8 @@ export function useDrawResults(): DrawResults {
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const requested = useRef('');
+  // The date the field shows: a failed fetch of another date leaves it as it was.
+  const chosenRef = useRef('');
   // Only the newest request may change what is shown; an older answer arriving late is dropped.
   const latest = useRef(0);
 
@@ -46,6 +48,7 @@ export function useDrawResults(): DrawResults {
         dispatch(set4DResult(full));
         setTiles(tilesOf(full));
         setDate(chosen);
+        chosenRef.current = chosen;
         requested.current = chosen;
         setLoading(false);
         setRefreshing(false);
@@ -59,7 +62,8 @@ export function useDrawResults(): DrawResults {
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    fetchDate(requested.current);
+    // Before any fetch has succeeded there is no chosen date: try the one asked for last.
+    fetchDate(chosenRef.current || requested.current);
   }, [fetchDate]);
 
   useEffect(() => {
