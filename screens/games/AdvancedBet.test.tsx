@@ -106,7 +106,7 @@ describe('AdvancedBet', () => {
   it('takes only whole numbers of up to three characters in an amount', () => {
     open();
     const field = screen.getByTestId('amount-B');
-    expect(field.props.maxLength).toBe(3);
+    expect(field.props).toMatchObject({ maxLength: 3, keyboardType: 'numeric' });
     amount('B', '12');
     amount('B', '12a');
     amount('B', '1.');

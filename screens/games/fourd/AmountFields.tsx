@@ -17,7 +17,7 @@ export default function AmountFields({ amounts, onChange }: AmountFieldsProps): 
       {BET_TYPES.map((type) => (
         <TextInput
           key={type}
-          keyboardType="number-pad"
+          keyboardType="numeric"
           maxLength={3}
           onChangeText={(text) => {
             if (isInt(text)) onChange(type, text);
