@@ -9,6 +9,7 @@ import { OverlayHost } from '../../app/OverlayHost';
 import MainRootStack from '../../app/session/MainRootStack';
 import { navigationRef } from '../../app/session/navigationRef';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { themeHeaderTitleColor } from '../../config';
 
 let backend: TestBackend;
 let uid: string;
@@ -95,4 +96,25 @@ it("sends Transfer's back arrow to the home tabs from wherever it was opened", a
   render(options.headerLeft!());
   fireEvent.press(screen.getByLabelText('Back'));
   await waitFor(() => expect(routeNames()).toEqual(['AppNavigation']));
+});
+
+it.each([
+  ['no', null, 'Settings', undefined],
+  ['the joker', 'joker', 'WebView', { url: 'about:blank', title: 'Joker Game' }],
+  ['the 4D', 'bos007', 'TicketRecords', undefined],
+  ['an app', 'mega888', 'Game', undefined],
+])('draws the back arrow and title in the header title colour with %s game', async (_, game, route, params) => {
+  if (game) {
+    act(() => {
+      backend.docs.transaction((tx) => tx.set('games/bos007', { name: '4D BOS007', type: 'app' }));
+    });
+    enterGame(game);
+    await waitFor(() => expect(routeNames()).not.toContain('AppNavigation'));
+  }
+  act(() => navigationRef.navigate(...(['MainStack', { screen: route, params }] as never)));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+  expect(navigationRef.getCurrentOptions()).toMatchObject({
+    headerTintColor: themeHeaderTitleColor,
+    headerTitleStyle: { color: themeHeaderTitleColor },
+  });
 });

@@ -39,13 +39,10 @@ import WebViewScreen from '../../ui/WebViewScreen';
 
 const Stack = createNativeStackNavigator<MainParams>();
 
-const gameHeader: NativeStackNavigationOptions = {
+// One header for every route set: on the dark brands a back arrow in the default tint would be black on black.
+const header: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: themeHeaderColor },
   headerTitleStyle: { fontWeight: 'bold', color: themeHeaderTitleColor },
-};
-
-const ordinaryHeader: NativeStackNavigationOptions = {
-  ...gameHeader,
   headerTintColor: themeHeaderTitleColor,
 };
 
@@ -84,7 +81,7 @@ export default function MainStack(): React.JSX.Element {
 
   return (
     <Stack.Navigator
-      screenOptions={set === 'ordinary' ? ordinaryHeader : gameHeader}
+      screenOptions={header}
       layout={({ children, navigation }) => (
         <>
           <GameSteps game={game} navigation={navigation as unknown as NavigationHelpers<ParamListBase>} />
