@@ -61,7 +61,6 @@ export default function WalletTab(_props: { navigation?: unknown; route?: unknow
           descriptions="QR Code is not support in web version"
           isHideOkButton
           handleOk={() => setIsWebAlert(false)}
-          handleCancel={() => setIsWebAlert(false)}
         />
       ) : null}
     </ScrollView>
