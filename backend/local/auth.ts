@@ -120,7 +120,8 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       if (refused(status)) {
         // A revoked session (for example after a password change) signs this client out.
         await clearLocal();
-        throw new AuthClientError('auth/user-token-expired', errorMessage(json));
+        // Members read this after "Password successfully changed, ".
+        throw new AuthClientError('auth/user-token-expired', 'please sign in again.');
       }
       throw new AuthClientError('auth/network-request-failed', errorMessage(json));
     })();

@@ -79,7 +79,7 @@ describe('ChangePassword', () => {
     type(NEW, 'newsecret');
     type(AGAIN, 'newsecret');
     fireEvent.press(screen.getByText('Confirm'));
-    expect(await screen.findByText(/^Password successfully changed, .+/)).toBeTruthy();
+    expect(await screen.findByText('Password successfully changed, please sign in again.')).toBeTruthy();
     expect(await screen.findByText('Home screen')).toBeTruthy();
     await waitFor(() => expect(currentUser()).toBeNull());
     expect(await backend.core.accounts.checkPasswordOf(uid, 'newsecret')).toBe(true);
