@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
@@ -10,6 +10,8 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // The shrunk picture, as the device's image library would hand it back: a small real JPEG.
 const mockShrunk = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;
 const mockManipulate = jest.fn();
+// Set by a test to hold the shrinking step, so the screen can be seen mid-upload.
+let mockHold: Promise<void> | null = null;
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: {
@@ -17,7 +19,7 @@ jest.mock('expo-image-manipulator', () => ({
       mockManipulate(uri);
       const ctx = {
         resize: (size: object) => (mockManipulate('resize', size), ctx),
-        renderAsync: async () => ({ saveAsync: async (opts: object) => (mockManipulate('save', opts), { uri: mockShrunk }) }),
+        renderAsync: async () => (await mockHold, { saveAsync: async (opts: object) => (mockManipulate('save', opts), { uri: mockShrunk }) }),
       };
       return ctx;
     },
@@ -129,6 +131,20 @@ describe('Deposit', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Invalid amount. Use at most two decimals.', [{ text: 'OK' }]));
     expect(screen.getByText('Deposit RM 50.51')).toBeTruthy();
     expect(backend.docs.query({ collection: 'transactions' })).toHaveLength(0);
+  });
+
+  it('shows the plain busy overlay while the receipt uploads, then the preview', async () => {
+    await throughToDeposit('50');
+    let release = (): void => undefined;
+    mockHold = new Promise((r) => (release = r));
+    fireEvent.press(screen.getByTestId('receipt-upload'));
+    const overlay = await screen.findByTestId('busy-overlay');
+    expect(within(overlay).getAllByText(/.*/).map((t) => t.props.children)).toEqual(['']);
+    release();
+    mockHold = null;
+    await screen.findByText('Deposit RM 50.00');
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('receipt-preview').props.source).toEqual({ uri: 'file:///photos/receipt.png' });
   });
 
   it('keeps no receipt when picking is cancelled or the upload fails', async () => {

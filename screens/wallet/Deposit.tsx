@@ -41,7 +41,6 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const [checked, setChecked] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
-  const [loaderText, setLoaderText] = useState('');
   const [uploadImageUrl, setUploadImageUrl] = useState<string | null>(null);
 
   const accountsSnap = useQuery(ACTIVE_ACCOUNTS);
@@ -64,15 +63,13 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
     if (!uri) return;
     setIsLoading(true);
     setUploadImageUrl(uri);
-    setLoaderText('0%');
     try {
-      setReceipt(await uploadReceipt(uid, uri, (p) => setLoaderText(`${p}%`)));
+      setReceipt(await uploadReceipt(uid, uri));
     } catch {
       // A failed shrink or upload leaves no receipt; the member simply tries again.
       setReceipt(null);
     } finally {
       setIsLoading(false);
-      setLoaderText('');
     }
   };
 
@@ -155,7 +152,7 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
     <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
       <View style={styles.body}>{content}</View>
       {bar}
-      <BusyOverlay isAnimate={isLoading} loaderText={loaderText} />
+      <BusyOverlay isAnimate={isLoading} />
     </View>
   );
 }
