@@ -15,7 +15,11 @@ function passSeconds(message: string): number {
 
 export default function AnnouncementBand({ message }: AnnouncementProps): React.JSX.Element {
   return (
-    <div data-testid="games-announcement" style={{ height: 30, backgroundColor: mainColor, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+    // flexShrink 0: a plain element shrinks by default, and the game list below would squeeze the band.
+    <div
+      data-testid="games-announcement"
+      style={{ height: 30, flexShrink: 0, backgroundColor: mainColor, overflow: 'hidden', display: 'flex', alignItems: 'center' }}
+    >
       {message ? (
         <>
           <style>{KEYFRAMES}</style>
