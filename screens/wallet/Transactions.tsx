@@ -12,7 +12,7 @@ export default function Transactions({ navigation }: MainScreenProps<'Transactio
     navigation.setOptions({
       title: 'Transactions',
       headerLeft: () => (
-        <Pressable testID="transactions-back" onPress={() => navigation.navigate({ name: 'AppNavigation', params: undefined, pop: true })} hitSlop={10}>
+        <Pressable testID="transactions-back" onPress={() => navigation.navigate('AppNavigation', undefined, { pop: true })} hitSlop={10}>
           <MaterialIcons name="arrow-back" size={28} color={themeHeaderTitleColor} />
         </Pressable>
       ),

@@ -58,7 +58,7 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
       const result = await httpsCallable('transfer', { toUid: uid, amount });
       showToast(String(result.data), 7500);
       setIsLoader(false);
-      navigation.navigate({ name: 'AppNavigation', params: undefined, pop: true });
+      navigation.navigate('AppNavigation', undefined, { pop: true });
     } catch (e) {
       setIsLoader(false);
       showErrorAlert(errorMessage(e));
