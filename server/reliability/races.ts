@@ -29,6 +29,11 @@ export async function runRaces(target: Target, a: Member, b: Member, acks: Acks,
     return (o.result as { id: string; users: string[] }[]).filter((t) => t.users[0] === m.uid).map((t) => t.id);
   };
 
+  // Fresh credit first, so every round of races has the balance its calls need.
+  for (const m of [a, b]) {
+    const credit = await op('credit', [m.phone, '200']);
+    if (credit.ok) acks.add(`record ${(credit.result as { id: string }).id} approved`);
+  }
   // Two transfers that each fit the balance, but not both.
   const each = (Math.floor((await balance(a)) * 60) / 100).toFixed(2);
   const transfers = await Promise.all([1, 2].map(() => fn('transfer', a, { toUid: b.uid, amount: each })));
