@@ -283,7 +283,8 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
         }
         msg = parsed.data;
       } catch {
-        fail(conn, -1, new StoreError('invalid-argument', 'Malformed message.'));
+        // Not JSON, or nested too deep to check: answered under its request id when it has one.
+        fail(conn, requestId(raw), new StoreError('invalid-argument', 'Malformed message.'));
         return;
       }
       // One message at a time per connection, so a token is in force before what follows it.
