@@ -41,6 +41,7 @@ describe('Login', () => {
     ['no password', '123456789', '', 'Password cannot be empty!'],
     ['a wrong password', '123456789', 'wrong-password', 'Invalid phone number or password.'],
     ['a short phone number, sent anyway', '1234', 'old-password', 'Invalid phone number or password.'],
+    ['a password of blanks only, sent as typed', '123456789', '   ', 'Invalid phone number or password.'],
   ])('reports %s in the "Error" alert and keeps the fields', async (_case, phone, password, message) => {
     renderLogin();
     type('Phone Number', phone);
