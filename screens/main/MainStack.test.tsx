@@ -112,7 +112,7 @@ it.each([
     await waitFor(() => expect(routeNames()).not.toContain('AppNavigation'));
   }
   act(() => navigationRef.navigate(...(['MainStack', { screen: route, params }] as never)));
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+  await waitFor(() => expect((navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name).toBe(route));
   expect(navigationRef.getCurrentOptions()).toMatchObject({
     headerTintColor: themeHeaderTitleColor,
     headerTitleStyle: { color: themeHeaderTitleColor },
