@@ -2,6 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { WebBusyOverlay } from './WebBusyOverlay';
+import { busyText } from './busyText';
 
 export interface BusyOverlayProps {
   isAnimate: boolean;
@@ -9,13 +10,13 @@ export interface BusyOverlayProps {
 }
 
 export function BusyOverlay({ isAnimate, loaderText = '' }: BusyOverlayProps): React.JSX.Element | null {
-  if (Platform.OS === 'web') return <WebBusyOverlay isLoader={isAnimate} />;
+  if (Platform.OS === 'web') return <WebBusyOverlay isLoader={isAnimate} loaderText={loaderText} />;
   if (!isAnimate) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={styles.layer} testID="busy-overlay">
         <ActivityIndicator color="white" size="large" testID="busy-spinner" />
-        <Text style={styles.text}>{loaderText}</Text>
+        <Text style={busyText}>{loaderText}</Text>
       </View>
     </Modal>
   );
@@ -32,5 +33,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  text: { color: 'white', fontWeight: '500', fontSize: 14, letterSpacing: 2 },
 });

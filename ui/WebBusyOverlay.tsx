@@ -1,20 +1,29 @@
-// The web's busy overlay: a modal window with a spinner; the backdrop ignores taps.
+// The web's busy overlay: a modal window with a spinner and a line of text; the backdrop ignores taps.
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ModalWindow } from './ModalWindow';
+import { busyText } from './busyText';
 
 export interface WebBusyOverlayProps {
   isLoader: boolean;
+  loaderText?: string;
 }
 
 const ignore = (): void => undefined;
 
-export function WebBusyOverlay({ isLoader }: WebBusyOverlayProps): React.JSX.Element | null {
+export function WebBusyOverlay({ isLoader, loaderText = '' }: WebBusyOverlayProps): React.JSX.Element | null {
   return (
     <ModalWindow
       visibleModal={isLoader}
       onBackdropPress={ignore}
-      child={<ActivityIndicator color="white" size="large" testID="busy-spinner" />}
+      child={
+        <View style={styles.column}>
+          <ActivityIndicator color="white" size="large" testID="busy-spinner" />
+          <Text style={busyText}>{loaderText}</Text>
+        </View>
+      }
     />
   );
 }
+
+const styles = StyleSheet.create({ column: { alignItems: 'center' } });
