@@ -2,13 +2,13 @@
 // payloads, the wire envelope, the document socket and uploads. Each is refused with a clear
 // message and its status, the stored rows stay byte for byte the same (rate-limit counters aside),
 // and the server keeps answering.
-import WebSocket from 'ws';
 import { allFunctions } from '../functions';
 import { HTTP_STATUS, wireStatus } from '../httpKit';
 import { fuzzPayloads } from './fuzz';
 import { startFixture, type Fixture } from './fixture';
 import { callFunction, callRaw, seededRandom, upload, type Outcome } from './http';
 import { PNG } from './load';
+import { openSocket } from './socket';
 
 let fx: Fixture;
 const tried = new Map<string, number>();
@@ -192,37 +192,6 @@ describe('the wire envelope', () => {
   });
 });
 
-/** One socket signed in as the member; `send` answers with the server's reply to that request. */
-async function socketAs(token: string | null) {
-  const ws = new WebSocket(`${fx.server.url.replace('http', 'ws')}/ws`, { maxPayload: 64 * 1024 * 1024 });
-  const inbox: Record<string, unknown>[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (raw) => {
-    inbox.push(JSON.parse(String(raw)) as Record<string, unknown>);
-    waiters.splice(0).forEach((w) => w());
-  });
-  await new Promise<void>((done, fail) => ws.once('open', () => done()).once('error', fail));
-  const next = async (match: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> => {
-    for (;;) {
-      const i = inbox.findIndex(match);
-      if (i >= 0) return inbox.splice(i, 1)[0];
-      await new Promise<void>((w) => waiters.push(w));
-    }
-  };
-  ws.send(JSON.stringify({ t: 'auth', token }));
-  await next((m) => m.t === 'auth');
-  return {
-    ws,
-    next,
-    /** Sends text as it is and waits for the answer to request `id`. */
-    async raw(text: string, id: number) {
-      ws.send(text);
-      return next((m) => m.id === id);
-    },
-    close: () => ws.close(),
-  };
-}
-
 describe('the document socket', () => {
   const deep = (n: number) => `{"t":"write","id":7,"writes":[{"op":"set","path":"users/${fx.a.uid}/private/fcm","data":${'{"a":'.repeat(n)}1${'}'.repeat(n)}}]}`;
   const write = (path: string, data: unknown) => JSON.stringify({ t: 'write', id: 7, writes: [{ op: 'set', path, data }] });
@@ -250,11 +219,11 @@ describe('the document socket', () => {
   ];
 
   it('refuses each malformed message, changes nothing and keeps serving the connection', async () => {
-    const s = await socketAs(fx.a.token);
+    const s = await openSocket(fx.server.url, fx.a.token);
     const before = fx.snapshot();
     const seen: string[] = [];
     for (const [what, text, id, code] of cases(fx.a.uid)) {
-      const answer = await Promise.race([s.raw(text, id), new Promise<Record<string, unknown>>((done) => setTimeout(() => done({ t: 'no answer' }), 3000))]);
+      const answer = await s.raw(text, id);
       seen.push(`${what}: ${String(answer.t)} ${String(answer.code)}`);
       expect([what, answer.t, answer.code, typeof answer.message]).toEqual([what, 'error', code, 'string']);
     }
@@ -267,11 +236,11 @@ describe('the document socket', () => {
   });
 
   it('closes a connection that sends more than the message limit, and serves the others', async () => {
-    const big = await socketAs(fx.a.token);
+    const big = await openSocket(fx.server.url, fx.a.token);
     const closed = new Promise<number>((done) => big.ws.once('close', (code) => done(code)));
     big.ws.send(write(`users/${fx.a.uid}/private/fcm`, { d: 'x'.repeat(12 * 1024 * 1024) }));
     expect(await closed).toBe(1009);
-    const other = await socketAs(fx.b.token);
+    const other = await openSocket(fx.server.url, fx.b.token);
     expect(await other.raw(JSON.stringify({ t: 'ping', id: 1 }), 1)).toMatchObject({ t: 'pong' });
     other.close();
   });

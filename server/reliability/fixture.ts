@@ -27,6 +27,8 @@ export interface Fixture {
   dir: string;
   a: FixtureMember;
   b: FixtureMember;
+  /** A member with no tie to the other two. */
+  c: FixtureMember;
   ticketOfA: string;
   ticketOfB: string;
   chat: string;
@@ -69,6 +71,7 @@ export async function startFixture(): Promise<Fixture> {
   };
   const a = await member('1400000001', 'Amy');
   const b = await member('1400000002', 'Ben');
+  const c = await member('1400000003', 'Cat');
   const must = async (name: string, m: FixtureMember, data: unknown) => {
     const o = await callFunction(base, name, data, m.token);
     if (!o.ok) throw new Error(`${name}: ${o.message}`);
@@ -89,6 +92,7 @@ export async function startFixture(): Promise<Fixture> {
     dir,
     a,
     b,
+    c,
     ticketOfA,
     ticketOfB,
     chat,
