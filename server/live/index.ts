@@ -192,6 +192,11 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
         parseDocPath(write.path);
         const before = tx.get(write.path);
         const request = write.op === 'delete' ? null : (decodeData(write.data) as DocData);
+        // An update of a missing document fails as not-found, which would tell anyone that it is
+        // missing: only a caller the rules let write there may learn it.
+        if (write.op === 'update' && before === null && rules.canWrite(ctx, { op: 'update', path: write.path, before, after: request, request }) !== null) {
+          throw denied();
+        }
         if (write.op === 'set') tx.set(write.path, request!, { merge: write.merge });
         else if (write.op === 'update') tx.update(write.path, request!);
         else tx.delete(write.path);
