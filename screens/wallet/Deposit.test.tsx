@@ -133,13 +133,13 @@ describe('Deposit', () => {
     expect(backend.docs.query({ collection: 'transactions' })).toHaveLength(0);
   });
 
-  it('shows the plain busy overlay while the receipt uploads, then the preview', async () => {
+  it('shows the upload progress in the busy overlay, then the preview', async () => {
     await throughToDeposit('50');
     let release = (): void => undefined;
     mockHold = new Promise((r) => (release = r));
     fireEvent.press(screen.getByTestId('receipt-upload'));
     const overlay = await screen.findByTestId('busy-overlay');
-    expect(within(overlay).getAllByText(/.*/).map((t) => t.props.children)).toEqual(['']);
+    expect(within(overlay).getByText('0%')).toBeTruthy();
     release();
     mockHold = null;
     await screen.findByText('Deposit RM 50.00');

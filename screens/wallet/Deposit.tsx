@@ -41,6 +41,7 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const [checked, setChecked] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
+  const [loaderText, setLoaderText] = useState('');
   const [uploadImageUrl, setUploadImageUrl] = useState<string | null>(null);
 
   const accountsSnap = useQuery(ACTIVE_ACCOUNTS);
@@ -63,13 +64,15 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
     if (!uri) return;
     setIsLoading(true);
     setUploadImageUrl(uri);
+    setLoaderText('0%');
     try {
-      setReceipt(await uploadReceipt(uid, uri));
+      setReceipt(await uploadReceipt(uid, uri, (p) => setLoaderText(`${p}%`)));
     } catch {
       // A failed shrink or upload leaves no receipt; the member simply tries again.
       setReceipt(null);
     } finally {
       setIsLoading(false);
+      setLoaderText('');
     }
   };
 
@@ -152,7 +155,7 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
     <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
       <View style={styles.body}>{content}</View>
       {bar}
-      <BusyOverlay isAnimate={isLoading} />
+      <BusyOverlay isAnimate={isLoading} loaderText={loaderText} />
     </View>
   );
 }

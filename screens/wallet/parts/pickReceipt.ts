@@ -25,12 +25,14 @@ export function fileNameOf(uri: string): string {
   return uri.split(/[/\\]/).pop() ?? '';
 }
 
-export async function uploadReceipt(uid: string, uri: string): Promise<Receipt> {
+export async function uploadReceipt(uid: string, uri: string, onProgress: (percent: number) => void): Promise<Receipt> {
   const rendered = await ImageManipulator.manipulate(uri).resize({ width: 1000 }).renderAsync();
   const shrunk = await rendered.saveAsync({ compress: 0.8, format: SaveFormat.JPEG });
   const bytes = await (await fetch(shrunk.uri)).blob();
   const path = `uploads/${uid}/${fileNameOf(shrunk.uri)}`;
-  const result = await uploadFile(path, bytes, 'image/jpeg');
+  const result = await uploadFile(path, bytes, 'image/jpeg', (sent, total) => {
+    onProgress(total > 0 ? Math.round((sent / total) * 100) : 0);
+  });
   const downloadURL = await getDownloadURL(result.metadata.fullPath || path);
   return { downloadURL, bytesTransferred: result.bytesTransferred, metadata: result.metadata };
 }
