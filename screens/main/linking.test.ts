@@ -1,0 +1,51 @@
+// The web link tables: each is valid on its own (no address leads to two screens), every route has
+// an address that leads back to it, and the scanner and support open in the stack that is shown.
+import { getPathFromState, getStateFromPath, type PathConfigMap, type ParamListBase } from '@react-navigation/native';
+import { authLinking, mainLinking } from './linking';
+
+type Nested = { name: string; state?: { routes: Nested[] } };
+
+/** The route names from the root to the screen an address opens. */
+function chainOf(path: string, config: typeof mainLinking.config): string[] {
+  const chain: string[] = [];
+  let routes = (getStateFromPath(path, config) as { routes: Nested[] } | undefined)?.routes;
+  while (routes?.length) {
+    const last = routes[routes.length - 1];
+    chain.push(last.name);
+    routes = last.state?.routes;
+  }
+  return chain;
+}
+
+/** Every screen of a table with the route chain that leads to it. */
+function screensOf(map: PathConfigMap<ParamListBase>, above: string[] = []): string[][] {
+  return Object.entries(map).flatMap(([name, value]) => {
+    const chain = [...above, name];
+    const nested = typeof value === 'object' && value.screens ? screensOf(value.screens as PathConfigMap<ParamListBase>, chain) : [];
+    return nested.length ? nested : [chain];
+  });
+}
+
+describe.each([
+  ['sign-in', authLinking, 'AuthStack'],
+  ['main', mainLinking, 'MainStack'],
+])('the %s link table', (_, linking, stack) => {
+  const screens = screensOf(linking.config!.screens as PathConfigMap<ParamListBase>);
+
+  it('gives every screen an address that opens that screen', () => {
+    for (const chain of screens) {
+      const state = chain.reduceRight<object | undefined>((inner, name) => ({ routes: [{ name, ...(inner ? { state: inner } : {}) }] }), undefined);
+      const path = getPathFromState(state as never, linking.config);
+      expect([path, chainOf(path, linking.config)]).toEqual([path, chain]);
+    }
+  });
+
+  it.each(['/qrcodescanner', '/customerservice'])('opens %s in its own stack', (path) => {
+    expect(chainOf(path, linking.config)[0]).toBe(stack);
+  });
+});
+
+it('keeps a record parameter out of the address', () => {
+  const state = { routes: [{ name: 'MainStack', state: { routes: [{ name: 'Game', params: { game: { id: 'mega888' }, note: 'x' } }] } }] };
+  expect(mainLinking.getPathFromState!(state as never, mainLinking.config)).toBe('/game?note=x');
+});
