@@ -24,7 +24,7 @@ function flagText(flags: Record<string, string | boolean>, name: string): string
 
 const credit: AdminCommand = {
   name: 'credit',
-  usage: 'credit <phone> <amount> [--type bonus|commission|rebate] [--message text] [--bonus-type word] [--from <phone>]',
+  usage: 'credit <phone> <amount> [--type bonus|commission|rebate] [--message text] [--bonus-type word] [--from <phone> (commission, rebate)]',
   run({ positional, flags }, core) {
     const [phone, amount] = positional;
     if (!phone || amount === undefined) throw new HttpsError('invalid-argument', `Usage: ${credit.usage}`);
@@ -35,8 +35,11 @@ const credit: AdminCommand = {
     const bonusType = flagText(flags, 'bonus-type');
     const fromPhone = flagText(flags, 'from');
     const uid = memberByPhone(core, phone);
-    // Commissions and rebates name who they came from, so the history reads "Commission from <name>".
-    const payer = type === 'bonus' ? undefined : fromPhone ? memberByPhone(core, fromPhone) : uid;
+    // Commissions and rebates name who they came from, so the history reads "Commission from <name>";
+    // a payer that is the member would make the credit read as money going out.
+    if (type !== 'bonus' && !fromPhone) throw new HttpsError('invalid-argument', `A ${type} names who paid it: --from <phone>.`);
+    const payer = type === 'bonus' || !fromPhone ? undefined : memberByPhone(core, fromPhone);
+    if (payer === uid) throw new HttpsError('invalid-argument', `A ${type} comes from another member.`);
     return core.docs.transaction((tx) => {
       const extra: Record<string, unknown> = {};
       if (bonusType) extra.bonusType = bonusType;

@@ -206,9 +206,9 @@ describe('credit', () => {
   });
 
   it.each([
-    ['from another member', { type: 'commission', from: '+60123456789' }, ['budi', 'aina'], 'aina'],
-    ['from the member themself', { type: 'rebate' }, ['budi'], 'budi'],
-  ])('names who a commission or rebate came %s', async (_case, flags, users, from) => {
+    ['a commission', { type: 'commission', from: '+60123456789' }, ['budi', 'aina'], 'aina'],
+    ['a rebate', { type: 'rebate', from: '123456789' }, ['budi', 'aina'], 'aina'],
+  ])('names who paid %s', async (_case, flags, users, from) => {
     await t.admin(credit, ['123456780', '2.5'], flags);
     expect(t.transactions()[0]).toMatchObject({ users, from, to: 'budi', amount: 2.5 });
     expect(t.balance('budi')).toBe(22.5);
@@ -218,6 +218,9 @@ describe('credit', () => {
     ['an unknown phone', ['199999999', '5'], {}, 'No member'],
     ['an unknown type', ['123456780', '5'], { type: 'gift' }, 'bonus, commission or rebate'],
     ['a bad amount', ['123456780', '5.555'], {}, 'at most two decimals'],
+    // Paid by nobody or by the member, the credit would read as money going out of the wallet.
+    ['a rebate without its payer', ['123456780', '5'], { type: 'rebate' }, 'names who paid it'],
+    ['a commission from the member', ['123456780', '5'], { type: 'commission', from: '123456780' }, 'from another member'],
   ])('refuses %s', async (_case, positional, flags, message) => {
     await expect(t.admin(credit, positional, flags)).rejects.toThrow(message);
     expect(t.transactions()).toHaveLength(0);
