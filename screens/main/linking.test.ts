@@ -1,6 +1,6 @@
 // The web link tables: each is valid on its own (no address leads to two screens), every route has
 // an address that leads back to it, and the scanner and support open in the stack that is shown.
-import { getPathFromState, getStateFromPath, type PathConfigMap, type ParamListBase } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { authLinking, mainLinking } from './linking';
 
 type Nested = { name: string; state?: { routes: Nested[] } };
@@ -18,10 +18,11 @@ function chainOf(path: string, config: typeof mainLinking.config): string[] {
 }
 
 /** Every screen of a table with the route chain that leads to it. */
-function screensOf(map: PathConfigMap<ParamListBase>, above: string[] = []): string[][] {
+type ConfigMap = Record<string, string | { screens?: ConfigMap }>;
+function screensOf(map: ConfigMap, above: string[] = []): string[][] {
   return Object.entries(map).flatMap(([name, value]) => {
     const chain = [...above, name];
-    const nested = typeof value === 'object' && value.screens ? screensOf(value.screens as PathConfigMap<ParamListBase>, chain) : [];
+    const nested = typeof value === 'object' && value.screens ? screensOf(value.screens, chain) : [];
     return nested.length ? nested : [chain];
   });
 }
@@ -30,7 +31,7 @@ describe.each([
   ['sign-in', authLinking, 'AuthStack'],
   ['main', mainLinking, 'MainStack'],
 ])('the %s link table', (_, linking, stack) => {
-  const screens = screensOf(linking.config!.screens as PathConfigMap<ParamListBase>);
+  const screens = screensOf(linking.config!.screens as ConfigMap);
 
   it('gives every screen an address that opens that screen', () => {
     for (const chain of screens) {
