@@ -12,3 +12,15 @@ const buildSettings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}|${buildSettings}`;
 
 module.exports = config;
+
+// The backend is fixed at build time: a build for the local backend resolves the hosted adapter to a
+// stand-in, which keeps the Firebase SDK (about a fifth of the bundle) out of it.
+if (process.env.EXPO_PUBLIC_BACKEND !== 'firebase') {
+  const path = require('node:path');
+  const connection = path.join(__dirname, 'backend', 'connection.ts');
+  const absent = path.join(__dirname, 'backend', 'firebase', 'absent.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './firebase' && context.originModulePath === connection) return { type: 'sourceFile', filePath: absent };
+    return context.resolveRequest(context, moduleName, platform);
+  };
+}

@@ -1,12 +1,11 @@
 // The session root: the busy screen, then the sign-in stack or the main stack by the store's `user`.
-import React from 'react';
+import React, { Suspense, lazy, useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { themeBackgroundColor, themeTextInputPlaceholderColor } from '../../config';
 import { useAppSelector } from '../store';
 import AuthStack from '../../screens/auth/AuthStack';
-import MainStack from '../../screens/main/MainStack';
 import { authLinking, mainLinking } from '../../screens/main/linking';
 import { navigationRef } from './navigationRef';
 import { useSession } from './useSession';
@@ -14,6 +13,18 @@ import { useSession } from './useSession';
 type RootParams = { MainStack: undefined; AuthStack: undefined };
 
 const Root = createNativeStackNavigator<RootParams>();
+
+// The signed-in screens load apart from the sign-in ones, so the first screen waits for less script.
+const loadMainStack = () => import('../../screens/main/MainStack');
+const LazyMainStack = lazy(loadMainStack);
+
+function MainStack(): React.JSX.Element {
+  return (
+    <Suspense fallback={<BusyScreen />}>
+      <LazyMainStack />
+    </Suspense>
+  );
+}
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: themeBackgroundColor } };
 
@@ -28,6 +39,10 @@ export function BusyScreen(): React.JSX.Element {
 export default function MainRootStack(): React.JSX.Element {
   const loading = useSession();
   const user = useAppSelector((state) => state.user);
+  // Fetched once the first screen is up, so signing in does not wait for it.
+  useEffect(() => {
+    if (!loading) void loadMainStack();
+  }, [loading]);
   if (loading) return <BusyScreen />;
   return (
     // A new container for each stack, each with its own link table (the address is read again on the switch).
