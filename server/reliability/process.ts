@@ -17,13 +17,33 @@ export interface BackendProcess {
   stop(): Promise<void>;
 }
 
-export async function startBackendProcess(dataDir: string, timeoutMs = 30_000): Promise<BackendProcess> {
+export interface ProcessOptions {
+  /** 0 (a free port) unless a restart must keep the address its clients know. */
+  port?: number;
+  /** The web build to serve, if any. */
+  webDir?: string;
+  /** Loaded into an empty data folder; none by default. */
+  seed?: unknown;
+  env?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+export async function startBackendProcess(dataDir: string, options: ProcessOptions = {}): Promise<BackendProcess> {
+  const timeoutMs = options.timeoutMs ?? 30_000;
   const seedFile = join(dataDir, '..', `${dataDir.split('/').pop()}-seed.json`);
-  writeFileSync(seedFile, JSON.stringify({ members: [], documents: {} }));
+  writeFileSync(seedFile, JSON.stringify(options.seed ?? { members: [], documents: {} }));
   // Node itself with the TypeScript loader, not the tsx wrapper: a SIGKILL must reach the server.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED: seedFile, WEB_DIR: '' },
+    env: {
+      ...process.env,
+      ...options.env,
+      PORT: String(options.port ?? 0),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED: seedFile,
+      WEB_DIR: options.webDir ? resolve(ROOT, options.webDir) : '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -1,0 +1,57 @@
+// Guessing is limited where the sign-in flow takes secrets (passwords, verification codes), and a
+// member who floods the server does not stop others from being served.
+import { startFixture, type Fixture } from './fixture';
+import { callFunction, operator, seededRandom } from './http';
+
+let fx: Fixture;
+beforeAll(async () => {
+  fx = await startFixture();
+}, 60_000);
+afterAll(() => fx.stop());
+
+const code = async (phone: string) => ((await operator(fx.server.url, fx.server.operatorKey, 'code', [phone])).result as { code: string }).code;
+
+it('locks sign-in for a phone after five wrong passwords, even for the right one, and only for that phone', async () => {
+  const login = (phoneNumber: string, password: string) => callFunction(fx.server.url, 'login', { phoneNumber, password });
+  for (let i = 0; i < 5; i++) expect((await login(fx.a.phone, `wrong-${i}`)).code).toBe('PERMISSION_DENIED');
+  const locked = await login(fx.a.phone, fx.a.password);
+  expect([locked.status, locked.code]).toEqual([429, 'RESOURCE_EXHAUSTED']);
+  expect(locked.message).toMatch(/^Too many failed sign-in attempts\. Please try again in \d+ minutes?\.$/);
+  expect((await login(fx.b.phone, fx.b.password)).ok).toBe(true);
+});
+
+it('spaces out verification codes and stops a code after five wrong tries', async () => {
+  const phone = '0149990001';
+  expect((await callFunction(fx.server.url, 'getVerificationCode', { phoneNumber: phone })).ok).toBe(true);
+  const again = await callFunction(fx.server.url, 'getVerificationCode', { phoneNumber: phone });
+  expect([again.status, again.code]).toEqual([429, 'RESOURCE_EXHAUSTED']);
+  const right = await code(phone);
+  const signUp = (verificationCode: string) =>
+    callFunction(fx.server.url, 'signUp', { phoneNumber: phone, password: 'long-enough', referredBy: fx.a.uid, referredByType: 'uid', verificationCode });
+  const wrong = right === '000000' ? '111111' : '000000';
+  for (let i = 0; i < 4; i++) expect((await signUp(wrong)).message).toBe('Invalid verification code.');
+  expect((await signUp(wrong)).code).toBe('RESOURCE_EXHAUSTED');
+  // Used up: even the right code no longer signs anyone up.
+  const late = await signUp(right);
+  expect([late.status, late.code]).toEqual([429, 'RESOURCE_EXHAUSTED']);
+  expect(fx.server.core.accounts.findByPhone(phone)).toBeNull();
+});
+
+it('keeps serving other members while one member floods the server', async () => {
+  const rnd = seededRandom(3);
+  const flood = Array.from({ length: 1500 }, (_, i) =>
+    callFunction(fx.server.url, i % 2 ? 'transfer' : 'getBOS007Info', i % 2 ? { toUid: fx.b.uid, amount: String(100000 + Math.floor(rnd() * 100)) } : {}, fx.c.token),
+  );
+  const served: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const started = Date.now();
+    const o = await callFunction(fx.server.url, 'get4DResult', { date: '2026-12-20' }, fx.b.token);
+    expect(o.ok).toBe(true);
+    served.push(Date.now() - started);
+  }
+  const outcomes = await Promise.all(flood);
+  // The flood itself is answered too, each call in turn: nothing is dropped or failed.
+  expect(outcomes.filter((o) => o.status === 0 || o.status >= 500)).toEqual([]);
+  // Served within the flood, not after it: a generous bound that a stalled queue would break.
+  expect(Math.max(...served)).toBeLessThan(10_000);
+});
