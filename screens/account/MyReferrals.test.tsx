@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { referralLink } from '../../config';
@@ -52,6 +53,11 @@ describe('MyReferrals', () => {
     expect(screen.getByText('Referred by Dee')).toBeTruthy();
     // Eli referred nobody, yet the backend answers with an empty entry for Eli.
     expect(screen.getByText('Referred by Eli')).toBeTruthy();
+    // Level 1 names in bold, level 2 in small plain type.
+    const look = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(look('Name: Cal').fontWeight).toBe('bold');
+    expect(look('Name: Fay').fontWeight).toBeUndefined();
+    expect(look('Name: Fay').fontSize).toBeLessThan(look('Name: Cal').fontSize ?? 14);
     expect(screen.queryByText('Name: Yan')).toBeNull();
     expect(screen.queryByTestId('level2-loading')).toBeNull();
   });

@@ -1,4 +1,5 @@
-// A referral as a row: round picture, "Name:" and "Phone:". Level 1 is larger than level 2.
+// A referral as a row: round picture, "Name:" and "Phone:". Level 1 is larger, with its name in bold;
+// level 2 is all in small plain type.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { themeTextColor } from '../../../config';
@@ -23,7 +24,7 @@ export default function ReferralRow({ person, small, onPress }: Props): React.JS
     <Pressable onPress={onPress} style={[styles.row, small ? styles.smallRow : null]} accessibilityRole="button">
       <Image source={profilePicture(person.photoURL)} style={{ width: size, height: size, borderRadius: size / 2 }} />
       <View style={styles.details}>
-        <Text style={[styles.bold, text, { color: themeTextColor }]}>
+        <Text style={[small ? null : styles.bold, text, { color: themeTextColor }]}>
           Name: {person.displayName ?? ''}
         </Text>
         <Text style={[text, { color: themeTextColor }]}>Phone: {person.phoneNumber ?? ''}</Text>
