@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { conactSupportLink } from '../config';
 import { renderScreen } from '../test/renderScreen';
 import CustomerService from './CustomerService';
@@ -15,6 +15,9 @@ describe('web content screens on phones', () => {
     for (const url of ['https://wa.example/chat', 'tel:+60123456789', 'intent://x#Intent;end']) {
       expect(page().props.onShouldStartLoadWithRequest({ url })).toBe(true);
     }
+    // A link to a new window opens in the same view, not in the system's browser.
+    act(() => page().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://wa.example/chat' } }));
+    expect(page().props.source).toEqual({ uri: 'https://wa.example/chat' });
   });
 
   it('leaves the usual rule to other pages and keeps the title it opened with', () => {
@@ -22,6 +25,7 @@ describe('web content screens on phones', () => {
     expect(page().props.source).toEqual({ uri: 'https://game.example/' });
     expect(page().props.originWhitelist).toBeUndefined();
     expect(page().props.onShouldStartLoadWithRequest).toBeUndefined();
+    expect(page().props.onOpenWindow).toBeUndefined();
     expect(UNSAFE_getByProps({ title: '' })).toBeTruthy();
   });
 });
