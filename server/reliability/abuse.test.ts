@@ -1,7 +1,9 @@
 // Guessing is limited where the sign-in flow takes secrets (passwords, verification codes), and a
 // member who floods the server does not stop others from being served.
 import { startFixture, type Fixture } from './fixture';
-import { callFunction, operator, seededRandom } from './http';
+import { UPLOADS_PER_MINUTE } from '../files/http';
+import { callFunction, operator, seededRandom, upload } from './http';
+import { PNG } from './load';
 
 let fx: Fixture;
 beforeAll(async () => {
@@ -54,4 +56,14 @@ it('keeps serving other members while one member floods the server', async () =>
   expect(outcomes.filter((o) => o.status === 0 || o.status >= 500)).toEqual([]);
   // Served within the flood, not after it: a generous bound that a stalled queue would break.
   expect(Math.max(...served)).toBeLessThan(10_000);
+});
+
+it('limits the uploads of one member in a minute, and only that member', async () => {
+  const put = (m: typeof fx.b, i: number) => upload(fx.server.url, m.token, `uploads/${m.uid}/p${i}.png`, PNG, 'image/png');
+  // The fixture made one upload for Ben already.
+  for (let i = 1; i < UPLOADS_PER_MINUTE; i++) expect((await put(fx.b, i)).ok).toBe(true);
+  const refused = await put(fx.b, 99);
+  expect([refused.status, refused.code, refused.message]).toEqual([429, 'RESOURCE_EXHAUSTED', 'Too many uploads. Please wait a minute and try again.']);
+  expect(fx.files()).toHaveLength(3 + UPLOADS_PER_MINUTE - 1);
+  expect((await put(fx.a, 1)).ok).toBe(true);
 });
