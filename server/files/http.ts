@@ -13,6 +13,19 @@ async function signedIn(req: IncomingMessage, core: ServerCore): Promise<string>
   return uid;
 }
 
+/** Uploads one member may make in a minute; more is refused until the minute has passed. */
+export const UPLOADS_PER_MINUTE = 30;
+const recentUploads = new WeakMap<ServerCore, Map<string, number[]>>();
+
+function countUpload(core: ServerCore, uid: string): void {
+  let byMember = recentUploads.get(core);
+  if (!byMember) recentUploads.set(core, (byMember = new Map()));
+  const now = core.now();
+  const times = (byMember.get(uid) ?? []).filter((t) => now - t < 60_000);
+  if (times.length >= UPLOADS_PER_MINUTE) throw new HttpsError('resource-exhausted', 'Too many uploads. Please wait a minute and try again.');
+  byMember.set(uid, [...times, now]);
+}
+
 export async function handleFiles(req: IncomingMessage, res: ServerResponse, url: URL, core: ServerCore): Promise<void> {
   let path: string;
   try {
@@ -23,6 +36,12 @@ export async function handleFiles(req: IncomingMessage, res: ServerResponse, url
   try {
     if (req.method === 'PUT') {
       const uid = await signedIn(req, core);
+      try {
+        countUpload(core, uid);
+      } catch (error) {
+        req.resume();
+        throw error;
+      }
       let bytes: Buffer;
       try {
         bytes = await readBody(req, MAX_UPLOAD_BYTES);
