@@ -33,6 +33,7 @@ export default function AccountTab(_props: { navigation?: unknown; route?: unkno
   const [scrollingDisplay, setScrollingDisplay] = useState<AnnouncementProps>({});
   const [isModalVisible, setIsModalVisible] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const [loaderText, setLoaderText] = useState('');
   const [isImageLoader, setIsImageLoader] = useState(false);
   const mounted = useRef(true);
 
@@ -65,10 +66,11 @@ export default function AccountTab(_props: { navigation?: unknown; route?: unkno
     setIsLoading(true);
     let downloadURL: string;
     try {
-      downloadURL = await uploadProfilePicture(uid, uri);
+      downloadURL = await uploadProfilePicture(uid, uri, (percent) => setLoaderText(`${percent}%`));
     } catch {
       // Nothing is reported: the picture simply stays as it was.
       setIsLoading(false);
+      setLoaderText('');
       return;
     }
     setIsImageLoader(true);
@@ -80,6 +82,7 @@ export default function AccountTab(_props: { navigation?: unknown; route?: unkno
       showErrorAlert(errorMessage(e));
     } finally {
       setIsLoading(false);
+      setLoaderText('');
       setIsImageLoader(false);
     }
   };
@@ -93,7 +96,7 @@ export default function AccountTab(_props: { navigation?: unknown; route?: unkno
 
   return (
     <ScrollView style={[styles.screen, { backgroundColor: themeBackgroundColor }]} testID="account-tab">
-      <BusyOverlay isAnimate={isLoading} />
+      <BusyOverlay isAnimate={isLoading} loaderText={loaderText} />
       <AnnouncementBand message={scrollingDisplay.message} duration={scrollingDisplay.duration} />
       <ProfileRow
         displayName={user ? user.displayName : undefined}

@@ -27,11 +27,17 @@ export async function choosePicture(source: PictureSource): Promise<string | nul
 }
 
 /** Shrinks and uploads the picture; gives its download address. */
-export async function uploadProfilePicture(uid: string, uri: string): Promise<string> {
+export async function uploadProfilePicture(
+  uid: string,
+  uri: string,
+  onProgress: (percent: number) => void,
+): Promise<string> {
   const rendered = await ImageManipulator.manipulate(uri).resize({ width: 640, height: 480 }).renderAsync();
   const shrunk = await rendered.saveAsync({ compress: 1, format: SaveFormat.JPEG });
   const bytes = await (await fetch(shrunk.uri)).blob();
   const path = `uploads/${uid}/${fileNameOf(shrunk.uri)}`;
-  const result = await uploadFile(path, bytes, 'image/jpeg');
+  const result = await uploadFile(path, bytes, 'image/jpeg', (sent, total) => {
+    onProgress(total > 0 ? Math.round((sent / total) * 100) : 0);
+  });
   return getDownloadURL(result.metadata.fullPath || path);
 }
