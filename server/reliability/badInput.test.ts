@@ -4,7 +4,7 @@
 // and the server keeps answering.
 import { allFunctions } from '../functions';
 import { HTTP_STATUS, wireStatus } from '../httpKit';
-import { fuzzPayloads } from './fuzz';
+import { fuzzPayloads, oddValue } from './fuzz';
 import { startFixture, type Fixture } from './fixture';
 import { callFunction, callRaw, seededRandom, upload, type Outcome } from './http';
 import { PNG } from './load';
@@ -232,6 +232,47 @@ describe('the document socket', () => {
     expect(fx.snapshot()).toBe(before);
     // The same connection still answers a good request.
     expect(await s.raw(JSON.stringify({ t: 'get', id: 99, path: `users/${fx.a.uid}` }), 99)).toMatchObject({ t: 'doc' });
+    s.close();
+  });
+
+  it('refuses fuzzed messages whose fields have the wrong types, changing nothing', async () => {
+    const uid = fx.a.uid;
+    const templates: Record<string, unknown>[] = [
+      { t: 'get', id: 1, path: `users/${uid}` },
+      { t: 'getQuery', id: 1, query: { collection: 'transactions', where: [['users', 'array-contains', uid]], orderBy: ['createdAt', 'desc'], limit: 5 } },
+      { t: 'listenDoc', id: 1, path: `users/${uid}/private/wallet` },
+      { t: 'listenQuery', id: 1, query: { collection: `users/${uid}/bankAccounts` } },
+      { t: 'write', id: 1, writes: [{ op: 'set', path: `users/${uid}/private/fcm`, data: { d: 'x' }, merge: true }] },
+      { t: 'write', id: 1, writes: [{ op: 'update', path: `users/${uid}/bankAccounts/b1`, data: { primary: true } }] },
+      { t: 'write', id: 1, writes: [{ op: 'delete', path: `users/${uid}/bankAccounts/b1` }] },
+    ];
+    // The JSON kinds each field takes; a value of any other kind must be refused.
+    const kinds: Record<string, string[]> = { path: ['string'], query: ['object'], writes: ['array'], collection: ['string'], where: ['array', 'missing'], orderBy: ['array', 'missing'], limit: ['number', 'missing'], op: ['string'], data: ['object'], merge: ['boolean', 'missing'] };
+    const all = ['string', 'number', 'boolean', 'array', 'object', 'null', 'missing'];
+    const rnd = seededRandom(11);
+    const s = await openSocket(fx.server.url, fx.a.token);
+    const before = fx.snapshot();
+    let count = 0;
+    for (let round = 0; round < 30; round++) {
+      for (const template of templates) {
+        const message = structuredClone(template);
+        // One field somewhere in the message, at the top, in the query or in the write.
+        const holder = (message.query ?? (Array.isArray(message.writes) ? message.writes[0] : message)) as Record<string, unknown>;
+        const fields = Object.keys(holder).filter((f) => f in kinds);
+        const field = fields[Math.floor(rnd() * fields.length)];
+        const wrong = all.filter((k) => !kinds[field].includes(k));
+        const kind = wrong[Math.floor(rnd() * wrong.length)];
+        if (kind === 'missing') delete holder[field];
+        else holder[field] = oddValue(kind, rnd);
+        const id = 5000 + count++;
+        message.id = id;
+        const answer = await s.raw(JSON.stringify(message), id);
+        expect([JSON.stringify(message).slice(0, 160), answer.t, answer.code]).toEqual([JSON.stringify(message).slice(0, 160), 'error', 'invalid-argument']);
+      }
+    }
+    tried.set('document socket (fuzzed)', count);
+    expect(fx.snapshot()).toBe(before);
+    expect(await s.raw(JSON.stringify({ t: 'ping', id: 1 }), 1)).toMatchObject({ t: 'pong' });
     s.close();
   });
 
