@@ -162,6 +162,8 @@ describe('backend function payloads', () => {
     }
     tried.set(name, payloads.length + fuzzed.length);
     expect(fx.snapshot()).toBe(before);
+    // Refused, not failed: nothing reached the error log.
+    expect(fx.logs).toEqual([]);
     expect(fx.files()).toEqual(files);
     // Still answering, and with the right answer.
     expect((await callFunction(fx.server.url, 'get4DResult', { date: '2026-12-20' }, fx.b.token)).ok).toBe(true);
