@@ -58,19 +58,28 @@ function asGame(value: unknown): GameRecord | false {
 /** Runs the steps of a new `selectedGame` with the stack's own navigation. */
 function GameSteps({ game, navigation }: { game: GameRecord | false; navigation: NavigationHelpers<ParamListBase> }): null {
   const seen = useRef<GameRecord | false | undefined>(undefined);
+  const latest = useRef(navigation);
+  latest.current = navigation;
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pending.current), []);
   useEffect(() => {
     if (seen.current === game) return;
     seen.current = game;
     const step = stepForGame(game as GameChoice);
+    clearTimeout(pending.current);
     if (!step) return;
-    if (step.open === 'WWBet') {
-      // A fresh record arrives with every user document: update the open WWBet rather than stack another.
-      navigation.navigate('WWBet', { game }, { pop: true });
-    } else {
-      // Back to the home tabs when they are on the stack, else open them.
-      navigation.navigate('AppNavigation', undefined, { pop: true });
-    }
-  }, [game, navigation]);
+    // Taken after the commit: a navigation dispatched while the stack itself is still mounting is lost,
+    // and a member who signs in while in the wwbet game would stay on the home tabs.
+    pending.current = setTimeout(() => {
+      if (step.open === 'WWBet') {
+        // A fresh record arrives with every user document: update the open WWBet rather than stack another.
+        latest.current.navigate('WWBet', { game }, { pop: true });
+      } else {
+        // Back to the home tabs when they are on the stack, else open them.
+        latest.current.navigate('AppNavigation', undefined, { pop: true });
+      }
+    }, 0);
+  }, [game]);
   return null;
 }
 
