@@ -165,4 +165,33 @@ describe('4D result section', () => {
     expect(screen.queryByTestId('results-spinner')).toBeNull();
     expect(dateShown()).toBe('2026-12-23');
   });
+
+  it.each([
+    ['an answer', true],
+    ['a refusal', false],
+  ])('drops %s that arrives after the section closed: no store change, no log, no fallback request', async (_case, signedIn) => {
+    // A Tuesday without results: an open section would go on to ask for the Sunday before.
+    setToday(new Date(2026, 11, 22, 10));
+    // The 4D calls wait until the test lets them through, after the section has closed.
+    let release = (): void => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const calls: Promise<unknown>[] = [];
+    const http = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      if (!String(args[0]).endsWith('/get4DResult')) return http(...args);
+      const answer = gate.then(() => http(...args));
+      calls.push(answer.catch(() => undefined));
+      return answer;
+    });
+    const warn = jest.spyOn(console, 'warn');
+    const { store, unmount } = await open(signedIn);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    unmount();
+    release();
+    await Promise.all(calls);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(calls).toHaveLength(1);
+    expect(store.getState().result4D).toEqual({});
+    expect(warn.mock.calls.filter(([text]) => String(text).includes('4D results'))).toEqual([]);
+  });
 });

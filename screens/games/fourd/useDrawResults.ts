@@ -38,6 +38,7 @@ export function useDrawResults(): DrawResults {
       (async () => {
         let chosen = wanted;
         let map = await get4dResult<ResultMap>(wanted);
+        if (ticket !== latest.current) return;
         // Once only: an empty Sunday stays empty.
         if (isTuesday(wanted) && isEmpty(map)) {
           chosen = sundayBefore(wanted);
@@ -53,6 +54,8 @@ export function useDrawResults(): DrawResults {
         setLoading(false);
         setRefreshing(false);
       })().catch((error: unknown) => {
+        // A superseded request, or one that outlived the section (signed out, screen closed), is no news.
+        if (ticket !== latest.current) return;
         // The spinner stays until a later fetch succeeds; the member sees no message.
         console.warn('4D results could not be fetched', error);
       });
@@ -68,6 +71,11 @@ export function useDrawResults(): DrawResults {
 
   useEffect(() => {
     fetchDate(defaultDrawDate(new Date()));
+    // Closed: whatever is still on its way is dropped, and no fallback request follows.
+    const tickets = latest;
+    return () => {
+      tickets.current++;
+    };
   }, [fetchDate]);
 
   return { date, tiles, loading, refreshing, fetchDate, refresh };
