@@ -116,6 +116,31 @@ function attribute(code: string, mapText: string): Map<string, string[]> {
   return pieces;
 }
 
+/** Which package (or app folder) the code at a generated line and column of a script comes from. */
+export function sourceLocator(mapText: string): (line: number, column: number) => string {
+  const map = JSON.parse(mapText) as { sources: string[]; mappings: string };
+  const lines: { column: number; source: number }[][] = [];
+  let lastLine = -1;
+  let column = 0;
+  for (const seg of segments(map.mappings)) {
+    if (seg.line !== lastLine) {
+      lastLine = seg.line;
+      column = 0;
+    }
+    column += seg.column;
+    (lines[seg.line] ??= []).push({ column, source: seg.source });
+  }
+  return (line, col) => {
+    const row = lines[line] ?? [];
+    let found = -1;
+    for (const seg of row) {
+      if (seg.column > col) break;
+      found = seg.source;
+    }
+    return found < 0 ? '?' : owner(map.sources[found] ?? '?');
+  };
+}
+
 export function measureBundle(dir: string, top = 12): BundleFigures {
   const files = initialScripts(dir);
   const texts = files.map((f) => readFileSync(join(dir, f), 'utf8'));

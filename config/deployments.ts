@@ -1,6 +1,5 @@
 // Per-brand deployment settings: backend project, web addresses and public keys. Nothing here is secret;
 // a hosted project's connection record is supplied at build time (EXPO_PUBLIC_FIREBASE_CONFIG).
-import { z } from 'zod';
 import type { BrandKey } from './brands';
 
 export interface BackendConfig {
@@ -66,16 +65,29 @@ export const deployments: Record<BrandKey, Deployment> = {
   },
 };
 
-const backendConfigSchema = z.object({
-  apiKey: z.string().min(1),
-  authDomain: z.string().min(1),
-  projectId: z.string().regex(/^[a-z0-9-]{6,30}$/),
-  storageBucket: z.string().min(1),
-  messagingSenderId: z.string().min(1),
-  appId: z.string().min(1),
-  measurementId: z.string().optional(),
-  databaseURL: z.string().optional(),
-});
+// Checked by hand rather than with a schema library: this module is in the first script every
+// member downloads, and the library would be a quarter of it.
+const TEXT_FIELDS = ['apiKey', 'authDomain', 'storageBucket', 'messagingSenderId', 'appId'] as const;
+const OPTIONAL_FIELDS = ['measurementId', 'databaseURL'] as const;
+
+function asBackendConfig(value: unknown): BackendConfig | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const text = (key: string) => typeof record[key] === 'string' && (record[key] as string).length > 0;
+  if (!TEXT_FIELDS.every(text)) return null;
+  if (typeof record.projectId !== 'string' || !/^[a-z0-9-]{6,30}$/.test(record.projectId)) return null;
+  if (!OPTIONAL_FIELDS.every((key) => record[key] === undefined || typeof record[key] === 'string')) return null;
+  const config: BackendConfig = {
+    apiKey: record.apiKey as string,
+    authDomain: record.authDomain as string,
+    projectId: record.projectId,
+    storageBucket: record.storageBucket as string,
+    messagingSenderId: record.messagingSenderId as string,
+    appId: record.appId as string,
+  };
+  for (const key of OPTIONAL_FIELDS) if (typeof record[key] === 'string') config[key] = record[key] as string;
+  return config;
+}
 
 export interface HostedBackend {
   config: BackendConfig;
@@ -92,8 +104,8 @@ export function hostedBackendFor(deployment: Deployment, configText: string | un
     } catch {
       parsed = undefined;
     }
-    const result = backendConfigSchema.safeParse(parsed);
-    if (result.success) return { config: result.data, configured: true };
+    const config = asBackendConfig(parsed);
+    if (config) return { config, configured: true };
     console.warn('EXPO_PUBLIC_FIREBASE_CONFIG is not a valid connection record; the hosted backend is not configured.');
   }
   const { projectId } = deployment;

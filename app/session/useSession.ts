@@ -31,8 +31,8 @@ export function useSession(): boolean {
     };
   }, []);
 
+  // The sign-in state is read while the fonts load; only drawing waits for both.
   useEffect(() => {
-    if (!fontsReady) return;
     let closeUser: (() => void) | null = null;
     let closeWallet: (() => void) | null = null;
     // Each report and each user document gets a number, so a late answer of an older one is dropped.
@@ -121,7 +121,7 @@ export function useSession(): boolean {
       stopAuth();
       closeSubscriptions();
     };
-  }, [fontsReady, dispatch]);
+  }, [dispatch]);
 
   useEffect(() => {
     if (!fontsReady || Platform.OS === 'web') return;
