@@ -96,6 +96,8 @@ describe('4D result section', () => {
     setToday(new Date(2026, 11, 24, 10));
     await open();
     await waitFor(() => expect(dateShown()).toBe('2026-12-23'));
+    // The refused fetch goes to the log only.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await backend.signOut();
     const { mockAndroidDialogDateChange } = jest.requireActual('@react-native-community/datetimepicker/jest');
     mockAndroidDialogDateChange(new Date(2026, 11, 15, 12));
@@ -109,6 +111,7 @@ describe('4D result section', () => {
     expect(dateShown()).toBe('2026-12-23');
     expect(screen.getByTestId('tile-M')).toBeTruthy();
     expect(screen.queryByTestId('tile-S')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('4D results could not be fetched', expect.objectContaining({ message: 'Unauthenticated' }));
   });
 
   it('opens a card with its prizes, "error" for a missing one, and keeps it through a refresh', async () => {
@@ -149,7 +152,8 @@ describe('4D result section', () => {
 
   it('keeps the spinner and the pull indicator turning while fetches fail, until one succeeds', async () => {
     setToday(new Date(2026, 11, 24, 10));
-    // Signed out: the backend refuses the call.
+    // Signed out: the backend refuses the call; each refusal goes to the log only.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await open(false);
     await waitFor(() => expect(screen.getByTestId('results-spinner')).toBeTruthy());
     fireEvent.press(screen.getByText('PULL'));
@@ -164,6 +168,7 @@ describe('4D result section', () => {
     await waitFor(() => expect(screen.getByTestId('pull-state').props.children).toBe('still'));
     expect(screen.queryByTestId('results-spinner')).toBeNull();
     expect(dateShown()).toBe('2026-12-23');
+    expect(warn).toHaveBeenCalledWith('4D results could not be fetched', expect.objectContaining({ message: 'Unauthenticated' }));
   });
 
   it.each([
