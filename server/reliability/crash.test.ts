@@ -23,4 +23,7 @@ it('survives SIGKILL at random moments under load with every acknowledged call k
   expect(result.figures.noAnswer).toBeGreaterThan(0);
   expect(result.figures.acknowledged).toBeGreaterThan(150);
   expect(result.figures.faults).toEqual([]);
+  // Nothing it printed across the starts and kills holds a secret, the once-shown key line aside.
+  const lines = result.output.split('\n').filter((l) => !/^Operator key \(kept in .*; shown only now\): /.test(l));
+  expect(result.secrets.filter((secret) => lines.some((l) => l.includes(secret)))).toEqual([]);
 }, 120_000);

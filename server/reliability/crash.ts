@@ -25,6 +25,8 @@ export interface CrashResult {
   violations: string[];
   /** What the processes printed, every start. */
   output: string;
+  /** Secrets the run handed the server: passwords, tokens, the operator key. */
+  secrets: string[];
 }
 
 function inspect(dataDir: string, uids: string[], acks: Acks, exact: boolean): string[] {
@@ -89,5 +91,6 @@ export async function runCrashes(options: CrashOptions): Promise<CrashResult> {
   } finally {
     await server.kill();
   }
-  return { figures, killsSurvived, violations, output };
+  const secrets = [target.operatorKey, ...members.flatMap((m) => [m.password, m.token])];
+  return { figures, killsSurvived, violations, output, secrets };
 }
