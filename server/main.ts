@@ -132,10 +132,15 @@ async function runFromEnvironment(): Promise<void> {
     // Shown once, at the start that made it; later starts read it from the data folder.
     console.log(`Operator key (kept in ${join(dataDir, OPERATOR_KEY_FILE)}; shown only now): ${server.operatorKey}`);
   }
-  const members = seed === 'demo' ? demoSeed(0).members ?? [] : (seed.members ?? []);
-  if (members.length) {
+  if (seed === 'demo') {
+    // The demo passwords are public by design: a newcomer signs in with them at once.
+    const members = demoSeed(0).members ?? [];
     console.log(server.seededMembers.length ? 'Demo members (phone / password):' : 'Demo members as first seeded (phone / password):');
     for (const m of members) console.log(`  +60 ${m.phoneNumber}  ${m.password}  ${m.displayName}`);
+  } else if (server.seededMembers.length) {
+    // A seed file's passwords are the operator's own: never echo them.
+    console.log('Seeded members:');
+    for (const m of server.seededMembers) console.log(`  +60 ${m.phoneNumber}  ${m.displayName}`);
   }
   // Last, so whoever waits for this line has the whole start-up report.
   console.log(`Local backend listening on ${server.url}`);
