@@ -54,7 +54,10 @@ export async function startEmulator(launcher: string, timeoutMs = 30_000): Promi
     } catch {
       return;
     }
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    // A launcher that ignores the signal is given up on after 5 s; the timer must not outlive the exit.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
+    clearTimeout(timer);
   };
   const until = Date.now() + timeoutMs;
   while (!(await answers(port))) {

@@ -8,6 +8,12 @@ export interface ContractBackend {
   close(): Promise<void>;
 }
 
+// A loaded machine (a full test run on every core) can hold a delivery back for seconds. The waits are
+// generous but finite, and shorter than a case's own limit, so a delivery that never comes still fails
+// with what did arrive.
+const DELIVERY_WAIT_MS = 20_000;
+const CASE_TIMEOUT_MS = 45_000;
+
 /** Waits for deliveries of a listener until one passes `check`. */
 function deliveries<T>() {
   const seen: T[] = [];
@@ -23,7 +29,7 @@ function deliveries<T>() {
         }
       }
     },
-    until: (check: (v: T) => boolean, ms = 5000): Promise<T> => {
+    until: (check: (v: T) => boolean, ms = DELIVERY_WAIT_MS): Promise<T> => {
       const hit = seen.find(check);
       if (hit !== undefined) return Promise.resolve(hit);
       return new Promise((resolve, reject) => {
@@ -72,14 +78,22 @@ export function describeStoreContract(name: string, connect: (() => Promise<Cont
     beforeAll(async () => {
       backend = await connect!();
       store = backend.store;
-    }, 60_000);
+      // The first write, read and listener pay for connections and a cold server; that belongs here,
+      // not in the first case's time.
+      const warm = `${freshRoot()}warm/doc`;
+      await store.setDoc(warm, { n: 1 });
+      await store.getDoc(warm);
+      const got = deliveries<DocSnapshot>();
+      const stop = store.onDoc(warm, got.push);
+      await got.until((s) => s.exists, 120_000).finally(stop);
+    }, 180_000);
     afterAll(async () => {
       await backend?.close();
     });
     beforeEach(() => {
       root = freshRoot();
     });
-    const test = (title: string, fn: () => Promise<void>, ms = 20_000) => it(title, fn, ms);
+    const test = (title: string, fn: () => Promise<void>, ms = CASE_TIMEOUT_MS) => it(title, fn, ms);
 
     test('reads back what was written, timestamps as Timestamp', async () => {
       const data = { text: 'a', n: 1.25, flag: false, none: null, list: [1, 'b', { c: true }], map: { deep: { x: 1 } }, at: new Timestamp(1_700_000_000, 123_000_000) };
@@ -165,7 +179,7 @@ export function describeStoreContract(name: string, connect: (() => Promise<Cont
         const b = store.batch();
         for (const [id, data] of Object.entries(queryFixture)) b.set(`${collection}/${id}`, data);
         await b.commit();
-      }, 30_000);
+      }, CASE_TIMEOUT_MS);
       for (const [title, q, expected] of queryCases) {
         test(title, async () => {
           expect(ids(await store.getDocs({ collection, ...q }))).toEqual(expected);
