@@ -64,10 +64,12 @@ function GameSteps({ game, navigation }: { game: GameRecord | false; navigation:
   useEffect(() => () => clearTimeout(pending.current), []);
   useEffect(() => {
     if (seen.current === game) return;
+    const first = seen.current === undefined;
     seen.current = game;
     const step = stepForGame(game as GameChoice);
     clearTimeout(pending.current);
-    if (!step) return;
+    // The stack opens on the home tabs, or in the browser on the screen its address names: keep that one.
+    if (!step || (first && step.open === 'AppNavigation')) return;
     // Taken after the commit: a navigation dispatched while the stack itself is still mounting is lost,
     // and a member who signs in while in the wwbet game would stay on the home tabs.
     pending.current = setTimeout(() => {
