@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { themeBackgroundColor, themeTextInputPlaceholderColor } from '../../config';
+import { onAuthStateChanged } from '../../backend';
 import { useAppSelector } from '../store';
 import AuthStack from '../../screens/auth/AuthStack';
 import { authLinking, mainLinking } from '../../screens/main/linking';
@@ -39,10 +40,18 @@ export function BusyScreen(): React.JSX.Element {
 export default function MainRootStack(): React.JSX.Element {
   const loading = useSession();
   const user = useAppSelector((state) => state.user);
-  // Fetched once the first screen is up, so signing in does not wait for it.
+  // Fetched once the first screen is up, so signing in does not wait for it; at once for a
+  // remembered sign-in, while the member's records are still on their way.
   useEffect(() => {
     if (!loading) void loadMainStack();
   }, [loading]);
+  useEffect(
+    () =>
+      onAuthStateChanged((member) => {
+        if (member) void loadMainStack();
+      }),
+    [],
+  );
   if (loading) return <BusyScreen />;
   return (
     // A new container for each stack, each with its own link table (the address is read again on the switch).

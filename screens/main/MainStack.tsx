@@ -33,9 +33,12 @@ import MyReferrals from '../account/MyReferrals';
 import EditProfile from '../account/EditProfile';
 import Profile from '../social/Profile';
 import AddFriend from '../social/AddFriend';
-import ChatRoom from '../social/ChatRoom';
 import CustomerService from '../../ui/CustomerService';
 import WebViewScreen from '../../ui/WebViewScreen';
+import { lazyScreen } from './lazyScreen';
+
+// The chat room alone brings the chat view and its animation libraries: loaded when first opened.
+const ChatRoom = lazyScreen(() => import('../social/ChatRoom'));
 
 const Stack = createNativeStackNavigator<MainParams>();
 

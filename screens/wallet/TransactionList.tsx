@@ -68,6 +68,8 @@ export default function TransactionList({ limit = 1000, user, embedded = false }
         ListHeaderComponent={heading}
         initialNumToRender={15}
         windowSize={7}
+        // Small batches while scrolling, so no batch holds the page for a long task.
+        maxToRenderPerBatch={5}
         removeClippedSubviews
       />
       {winnings.dialog}

@@ -1,0 +1,52 @@
+// Script run inside the page before its own: when a selector first matches a shown element (and when
+// the main thread is next free after that), long tasks, and frame intervals on request. Kept as
+// text so the page gets exactly this code, not a transpiled copy.
+export interface ProbeTarget {
+  selector: string;
+  /** The text the element must hold, when it matters. */
+  text?: string;
+  /** How many shown elements must match (1 by default). */
+  count?: number;
+}
+
+export interface ProbeState {
+  marks: Record<string, number>;
+  longTasks: { start: number; duration: number }[];
+  frames: number[];
+}
+
+export function probeScript(targets: Record<string, ProbeTarget>): string {
+  return `(() => {
+  const targets = ${JSON.stringify(targets)};
+  const marks = {};
+  const longTasks = [];
+  const frames = [];
+  window.__probe = { marks, longTasks, frames };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  const shown = (el) => { const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0; };
+  const check = () => {
+    for (const name of Object.keys(targets)) {
+      if (name in marks) continue;
+      const { selector, text, count } = targets[name];
+      const hits = Array.from(document.querySelectorAll(selector)).filter((el) => (text === undefined || el.textContent === text) && shown(el));
+      if (hits.length < (count || 1)) continue;
+      marks[name] = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { marks[name + ':free'] = performance.now(); };
+      channel.port2.postMessage(0);
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.__watch = (name, selector, text, count) => { delete marks[name]; delete marks[name + ':free']; targets[name] = { selector, text, count }; check(); };
+  window.__frames = (ms) => new Promise((resolve) => {
+    const until = performance.now() + ms;
+    let last = performance.now();
+    const step = (now) => { frames.push(now - last); last = now; if (now < until) requestAnimationFrame(step); else resolve(frames.length); };
+    requestAnimationFrame(step);
+  });
+})();`;
+}

@@ -1,0 +1,25 @@
+// The two web builds the start-up figures compare: the member app and the one-text baseline,
+// both exported by the same Expo toolchain (with source maps, for the bundle breakdown).
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+function exportWeb(projectDir: string, outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+}
+
+export function buildWebApps(outRoot: string): { app: string; baseline: string } {
+  const app = join(outRoot, 'app');
+  const baseline = join(outRoot, 'baseline');
+  exportWeb(ROOT, app);
+  exportWeb(join(__dirname, 'baseline'), baseline);
+  return { app, baseline };
+}
