@@ -36,7 +36,13 @@ export const badge = (chatId: string, uid: string) => `chats/${chatId}/badges/${
 
 // Brand constants
 export const transactionDisplay = () => 'constants/info/transactionDisplay';
+export const transactionNotice = (id: string) => `constants/info/transactionDisplay/${id}`;
 export const depositBankAccounts = () => 'constants/info/bankAccounts';
+export const depositBankAccount = (id: string) => `constants/info/bankAccounts/${id}`;
 export const banks = () => 'constants/info/banks';
+export const bank = (id: string) => `constants/info/banks/${id}`;
 export const scrollingDisplay = () => 'constants/scrollingDisplay';
 export const gameScrollingDisplay = () => 'constants/gameScrollingDisplay';
+
+// File storage: a member's uploads (receipts, chat pictures, profile pictures)
+export const upload = (uid: string, fileName: string) => `uploads/${uid}/${fileName}`;
