@@ -59,6 +59,13 @@ describe('useDoc', () => {
     const { result: mine } = renderHook(() => useDoc(`users/${uid}/private/wallet`));
     await waitFor(() => expect(mine.current?.exists).toBe(true));
   });
+
+  it.each(['users//public/profile', 'users/a/b', 'games/../x'])('waits without crashing on the unusable path %p', async (path) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = renderHook(() => [useDoc(path), useQuery({ collection: `${path}/x/y` })]);
+    await waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+    expect(result.current).toEqual([undefined, undefined]);
+  });
 });
 
 describe('useQuery', () => {

@@ -10,11 +10,14 @@ export function useDoc(path: string | null): DocSnapshot | undefined {
   const [state, setState] = useState<{ path: string; snap: DocSnapshot } | undefined>(undefined);
   useEffect(() => {
     if (path === null) return undefined;
-    return onDoc(
-      path,
-      (snap) => setState({ path, snap }),
-      (error) => console.warn(`listening to ${path} failed`, error),
-    );
+    const failed = (error: unknown) => console.warn(`listening to ${path} failed`, error);
+    try {
+      return onDoc(path, (snap) => setState({ path, snap }), failed);
+    } catch (error) {
+      // An unusable path (say, an id from an address) leaves the screen waiting, not crashed.
+      failed(error);
+      return undefined;
+    }
   }, [path]);
   // A snapshot of the previous path is never shown for the new one.
   return state && state.path === path ? state.snap : undefined;
@@ -28,11 +31,13 @@ export function useQuery(q: Query | null): QuerySnapshot | undefined {
   const [state, setState] = useState<{ key: string; snap: QuerySnapshot } | undefined>(undefined);
   useEffect(() => {
     if (stable === null || key === null) return undefined;
-    return onQuery(
-      stable,
-      (snap) => setState({ key, snap }),
-      (error) => console.warn(`listening to ${stable.collection} failed`, error),
-    );
+    const failed = (error: unknown) => console.warn(`listening to ${stable.collection} failed`, error);
+    try {
+      return onQuery(stable, (snap) => setState({ key, snap }), failed);
+    } catch (error) {
+      failed(error);
+      return undefined;
+    }
   }, [stable, key]);
   return state && state.key === key ? state.snap : undefined;
 }
