@@ -3,6 +3,7 @@ export { Button, type ButtonProps } from './Button';
 export { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
 export { WebBusyOverlay, type WebBusyOverlayProps } from './WebBusyOverlay';
 export { MessageDialog, type MessageDialogProps } from './MessageDialog';
+export { NoScannerDialog } from './NoScannerDialog';
 export { ModalWindow, type ModalWindowProps } from './ModalWindow';
 export { TextField, type TextFieldProps } from './TextField';
 export { ZolariIcon, Icon } from './icons';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { MessageDialog } from '../../ui';
+import { NoScannerDialog } from '../../ui';
 
 export default function QRCodeScanner(): React.JSX.Element {
   const navigation = useNavigation();
@@ -11,13 +11,7 @@ export default function QRCodeScanner(): React.JSX.Element {
   };
   return (
     <View style={styles.root}>
-      <MessageDialog
-        isDialog
-        title="Error"
-        descriptions="QR Code is not support in web version"
-        isHideOkButton
-        handleOk={leave}
-      />
+      <NoScannerDialog onOk={leave} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { selfSignOut, themeBackgroundColor, themeTextColor } from '../../config';
 import { httpsCallable, signInWithCustomToken } from '../../backend';
-import { BusyOverlay, Button, MessageDialog, showAlert, TextField } from '../../ui';
+import { BusyOverlay, Button, NoScannerDialog, showAlert, TextField } from '../../ui';
 import type { AuthScreenProps } from '../routes';
 import { acceptsPhoneText, canRequestCode, failureText } from './fieldRules';
 
@@ -186,13 +186,7 @@ export default function SignUp({ navigation }: AuthScreenProps<'SignUp'>): React
         {body}
       </ScrollView>
       {isWeb && isWebAlert && (
-        <MessageDialog
-          isDialog
-          title="Error"
-          descriptions="QR Code is not support in web version"
-          isHideOkButton
-          handleOk={() => setIsWebAlert(false)}
-        />
+        <NoScannerDialog onOk={() => setIsWebAlert(false)} />
       )}
     </View>
   );

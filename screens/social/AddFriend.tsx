@@ -7,7 +7,7 @@ import {
   themeTextInputBorderColor,
   themeTextInputPlaceholderColor,
 } from '../../config';
-import { BusyOverlay, Button, MessageDialog, showErrorAlert } from '../../ui';
+import { BusyOverlay, Button, NoScannerDialog, showErrorAlert } from '../../ui';
 import type { MainScreenProps } from '../routes';
 
 export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>): React.JSX.Element {
@@ -57,13 +57,7 @@ export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>):
       <Text style={styles.centred}>Add friends using QR Code</Text>
       <Button title="Scan QR Code" onPress={scan} />
       {isWebAlert ? (
-        <MessageDialog
-          isDialog
-          title="Error"
-          descriptions="QR Code is not support in web version"
-          isHideOkButton
-          handleOk={() => setIsWebAlert(false)}
-        />
+        <NoScannerDialog onOk={() => setIsWebAlert(false)} />
       ) : null}
       <BusyOverlay isAnimate={loading} />
     </View>

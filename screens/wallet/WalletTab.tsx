@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAppSelector } from '../../app/store';
-import { MessageDialog, formatMoney } from '../../ui';
+import { formatMoney, NoScannerDialog } from '../../ui';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainParams } from '../routes';
 import TransactionList from './TransactionList';
@@ -55,13 +55,7 @@ export default function WalletTab(_props: { navigation?: unknown; route?: unknow
       <View style={styles.gap} />
       <TransactionList limit={10} user={uid ? { uid } : null} embedded />
       {Platform.OS === 'web' && isWebAlert ? (
-        <MessageDialog
-          isDialog
-          title="Error"
-          descriptions="QR Code is not support in web version"
-          isHideOkButton
-          handleOk={() => setIsWebAlert(false)}
-        />
+        <NoScannerDialog onOk={() => setIsWebAlert(false)} />
       ) : null}
     </ScrollView>
   );
