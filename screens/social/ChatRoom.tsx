@@ -1,6 +1,12 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GiftedChat, InputToolbar, type IMessage, type MessageImageProps } from 'react-native-gifted-chat';
+import {
+  GiftedChat,
+  InputToolbar,
+  type IMessage,
+  type InputToolbarProps,
+  type MessageImageProps,
+} from 'react-native-gifted-chat';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { batch, deleteDoc, httpsCallable, newDocId, paths, serverTimestamp } from '../../backend';
 import { useAppSelector } from '../../app/store';
@@ -12,12 +18,20 @@ import { pickChatPicture, uploadChatPicture } from './room/chatPicture';
 import { confirmDelete, deleteText, deleteTitle } from './room/confirmDelete';
 import { findChat } from './room/findChat';
 import PictureViewer from './room/PictureViewer';
+import { renderRoomMessage } from './room/RoomMessage';
 import { startLine, type ShownMessage } from './room/shownMessages';
 import { useRoomMessages } from './room/useRoomMessages';
 import { uuidV4 } from './room/uuid';
 import type { ChatRecord } from './types';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const noMessages = [startLine];
+const inputStyle = { color: themeTextColor };
+// Rows drawn in small batches, so no single task builds many bubbles at once.
+const listProps = { initialNumToRender: 12, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 30, windowSize: 9 };
+const renderInputToolbar = (props: InputToolbarProps<ShownMessage>) => (
+  <InputToolbar {...props} containerStyle={styles.inputLine} />
+);
 
 export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoom'>): React.JSX.Element {
   const params = route.params;
@@ -35,6 +49,9 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
     setChatState(next);
   }, []);
   const [text, setText] = useState('');
+  // The web submit handler reads the typed text here, so its props stay the same while typing.
+  const textRef = useRef(text);
+  textRef.current = text;
   const [isConfirmation, setIsConfirmation] = useState(false);
   const [imageURLs, setImageURLs] = useState<{ url: string }[]>([]);
   const [showImageViewer, setShowImageViewer] = useState(false);
@@ -173,39 +190,45 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
     [],
   );
 
-  const webInput =
-    Platform.OS === 'web'
-      ? {
-          blurOnSubmit: true,
-          onSubmitEditing: (e: { nativeEvent: { text: string } }) => {
-            const typed = e.nativeEvent.text ?? text;
-            if (typed.trim() === '') return;
-            setText('');
-            void sendText(typed);
-          },
-        }
-      : {};
+  const textInputProps = useMemo(() => {
+    const webInput =
+      Platform.OS === 'web'
+        ? {
+            blurOnSubmit: true,
+            onSubmitEditing: (e: { nativeEvent: { text: string } }) => {
+              const typed = e.nativeEvent.text ?? textRef.current;
+              if (typed.trim() === '') return;
+              setText('');
+              void sendText(typed);
+            },
+          }
+        : {};
+    return { onChangeText: setText, placeholderTextColor: themeTextInputPlaceholderColor, style: inputStyle, ...webInput };
+  }, [sendText]);
+
+  const renderActions = useCallback(
+    () => (
+      <Pressable style={styles.pictureButton} onPress={() => void sendPicture()} accessibilityLabel="Send a picture">
+        <MaterialIcons name="image" size={30} color={themeTextColor} />
+      </Pressable>
+    ),
+    [sendPicture],
+  );
+  const chatUser = useMemo(() => ({ _id: me ?? '' }), [me]);
 
   return (
     <View style={styles.screen}>
       <GiftedChat<ShownMessage>
-        messages={chat ? messages : [startLine]}
-        user={{ _id: me ?? '' }}
+        messages={chat ? messages : noMessages}
+        user={chatUser}
         text={text}
         onSend={onSend}
+        renderMessage={renderRoomMessage}
         renderMessageImage={renderMessageImage}
-        renderInputToolbar={(props) => <InputToolbar {...props} containerStyle={styles.inputLine} />}
-        renderActions={() => (
-          <Pressable style={styles.pictureButton} onPress={() => void sendPicture()} accessibilityLabel="Send a picture">
-            <MaterialIcons name="image" size={30} color={themeTextColor} />
-          </Pressable>
-        )}
-        textInputProps={{
-          onChangeText: setText,
-          placeholderTextColor: themeTextInputPlaceholderColor,
-          style: { color: themeTextColor },
-          ...webInput,
-        }}
+        renderInputToolbar={renderInputToolbar}
+        renderActions={renderActions}
+        textInputProps={textInputProps}
+        listProps={listProps}
         messagesContainerStyle={styles.messages}
       />
       <PictureViewer

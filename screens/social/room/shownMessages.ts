@@ -11,25 +11,47 @@ export type ShownMessage = IMessage & { updatedAt?: unknown };
 // The chat view draws a number or an address; under test the bundler gives neither.
 const defaultAvatar = defaultPictureRef === false ? (defaultProfilePicture as number) : defaultPictureRef;
 
-export function toShownMessages(snap: QuerySnapshot): ShownMessage[] {
-  return snap.docs.map((doc) => {
+/** What was shown for each document id last time, with the stored text it was made from. */
+export type ShownCache = Map<string, { source: string; shown: ShownMessage }>;
+
+/**
+ * With `cache`, a message whose stored document is unchanged keeps its object from the last call,
+ * so the chat view redraws only the bubbles that did change.
+ */
+export function toShownMessages(snap: QuerySnapshot, cache?: ShownCache): ShownMessage[] {
+  const kept: ShownCache = new Map();
+  const shown = snap.docs.map((doc) => {
     const data = doc.data() ?? {};
-    const user = (typeof data.user === 'object' && data.user !== null ? data.user : {}) as Record<string, unknown>;
-    return {
-      ...data,
-      // Keyed by the document id: a client-made `_id` is not known to be unique.
-      _id: doc.id,
-      text: typeof data.text === 'string' ? data.text : '',
-      image: typeof data.image === 'string' ? data.image : undefined,
-      createdAt: toDateIfPossible(data.createdAt) as Date,
-      updatedAt: toDateIfPossible(data.updatedAt),
-      user: {
-        _id: typeof user._id === 'string' ? user._id : '',
-        name: typeof user.name === 'string' ? user.name : '',
-        avatar: isWebAddress(user.avatar) ? user.avatar : defaultAvatar,
-      },
-    };
+    if (!cache) return toShown(doc.id, data);
+    const source = JSON.stringify(data);
+    const before = cache.get(doc.id);
+    const message = before && before.source === source ? before.shown : toShown(doc.id, data);
+    kept.set(doc.id, { source, shown: message });
+    return message;
   });
+  if (cache) {
+    cache.clear();
+    for (const [id, entry] of kept) cache.set(id, entry);
+  }
+  return shown;
+}
+
+function toShown(id: string, data: Record<string, unknown>): ShownMessage {
+  const user = (typeof data.user === 'object' && data.user !== null ? data.user : {}) as Record<string, unknown>;
+  return {
+    ...data,
+    // Keyed by the document id: a client-made `_id` is not known to be unique.
+    _id: id,
+    text: typeof data.text === 'string' ? data.text : '',
+    image: typeof data.image === 'string' ? data.image : undefined,
+    createdAt: toDateIfPossible(data.createdAt) as Date,
+    updatedAt: toDateIfPossible(data.updatedAt),
+    user: {
+      _id: typeof user._id === 'string' ? user._id : '',
+      name: typeof user.name === 'string' ? user.name : '',
+      avatar: isWebAddress(user.avatar) ? user.avatar : defaultAvatar,
+    },
+  };
 }
 
 export const startLine: ShownMessage = {
