@@ -14,6 +14,9 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { signOut } from '../../backend';
 import MainRootStack from './MainRootStack';
 import { navigationRef } from './navigationRef';
+import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
+
+preloadSignedInScreens();
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const updates = Updates as jest.Mocked<typeof Updates>;

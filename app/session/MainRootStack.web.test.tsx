@@ -10,8 +10,11 @@ import { OverlayHost } from '../OverlayHost';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { signOut } from '../../backend';
 import MainRootStack from './MainRootStack';
+import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
 
 jest.mock('expo-updates', () => ({ checkForUpdateAsync: jest.fn(), fetchUpdateAsync: jest.fn(), reloadAsync: jest.fn() }));
+
+preloadSignedInScreens();
 
 let backend: TestBackend;
 

@@ -8,6 +8,9 @@ import RootLayout from '../RootLayout';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { signOut } from '../../backend';
 import { navigationRef } from './navigationRef';
+import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
+
+preloadSignedInScreens();
 
 let backend: TestBackend;
 const platformSetTimeout = globalThis.setTimeout;

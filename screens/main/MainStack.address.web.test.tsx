@@ -6,8 +6,11 @@ import { makeStore } from '../../app/store';
 import { OverlayHost } from '../../app/OverlayHost';
 import MainRootStack from '../../app/session/MainRootStack';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
 
 jest.mock('expo-updates', () => ({ checkForUpdateAsync: jest.fn(), fetchUpdateAsync: jest.fn(), reloadAsync: jest.fn() }));
+
+preloadSignedInScreens();
 
 let backend: TestBackend;
 

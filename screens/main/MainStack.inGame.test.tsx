@@ -9,6 +9,9 @@ import { OverlayHost } from '../../app/OverlayHost';
 import MainRootStack from '../../app/session/MainRootStack';
 import { navigationRef } from '../../app/session/navigationRef';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
+
+preloadSignedInScreens();
 
 let backend: TestBackend;
 

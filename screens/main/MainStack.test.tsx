@@ -10,6 +10,9 @@ import MainRootStack from '../../app/session/MainRootStack';
 import { navigationRef } from '../../app/session/navigationRef';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { themeHeaderTitleColor } from '../../config';
+import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
+
+preloadSignedInScreens();
 
 let backend: TestBackend;
 let uid: string;
