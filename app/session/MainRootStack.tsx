@@ -1,5 +1,5 @@
 // The session root: the busy screen, then the sign-in stack or the main stack by the store's `user`.
-import React, { Suspense, lazy, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,22 +9,16 @@ import { useAppSelector } from '../store';
 import AuthStack from '../../screens/auth/AuthStack';
 import { authLinking, mainLinking } from '../../screens/main/linking';
 import { navigationRef } from './navigationRef';
+import { loadMainStack, loadedMainStack, useMainStack } from './mainStackModule';
 import { useSession } from './useSession';
 
 type RootParams = { MainStack: undefined; AuthStack: undefined };
 
 const Root = createNativeStackNavigator<RootParams>();
 
-// The signed-in screens load apart from the sign-in ones, so the first screen waits for less script.
-const loadMainStack = () => import('../../screens/main/MainStack');
-const LazyMainStack = lazy(loadMainStack);
-
 function MainStack(): React.JSX.Element {
-  return (
-    <Suspense fallback={<BusyScreen />}>
-      <LazyMainStack />
-    </Suspense>
-  );
+  const Loaded = loadedMainStack();
+  return Loaded ? <Loaded /> : <BusyScreen />;
 }
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: themeBackgroundColor } };
@@ -40,19 +34,21 @@ export function BusyScreen(): React.JSX.Element {
 export default function MainRootStack(): React.JSX.Element {
   const loading = useSession();
   const user = useAppSelector((state) => state.user);
+  const mainStack = useMainStack(Boolean(user));
   // Fetched once the first screen is up, so signing in does not wait for it; at once for a
   // remembered sign-in, while the member's records are still on their way.
   useEffect(() => {
-    if (!loading) void loadMainStack();
+    if (!loading) loadMainStack().catch(() => undefined);
   }, [loading]);
   useEffect(
     () =>
       onAuthStateChanged((member) => {
-        if (member) void loadMainStack();
+        if (member) loadMainStack().catch(() => undefined);
       }),
     [],
   );
-  if (loading) return <BusyScreen />;
+  // A signed-in member waits on the busy screen until the signed-in screens are here.
+  if (loading || (user && !mainStack)) return <BusyScreen />;
   return (
     // A new container for each stack, each with its own link table (the address is read again on the switch).
     <NavigationContainer

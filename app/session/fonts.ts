@@ -1,4 +1,5 @@
 // The font families that styles name, loaded before anything is drawn.
+import * as Font from 'expo-font';
 import type { FontSource } from 'expo-font';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -9,3 +10,22 @@ export const fontMap: Record<string, FontSource> = {
   helveticaLight: require('../../assets/fonts/Inter_300Light.ttf'),
   alegreyaSans: require('../../assets/fonts/AlegreyaSans_300Light.ttf'),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let loading: Promise<void> | null = null;
+let settled = false;
+
+/** Loads the fonts once; a font that fails to load must not hold the app on the busy screen. */
+export function loadFonts(): Promise<void> {
+  loading ??= Font.loadAsync(fontMap)
+    .catch((error: unknown) => console.log('Fonts not loaded', error))
+    .finally(() => {
+      settled = true;
+    });
+  return loading;
+}
+
+/** True once loading the fonts has ended, whether or not they all loaded. */
+export function fontsSettled(): boolean {
+  return settled;
+}

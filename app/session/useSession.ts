@@ -2,10 +2,9 @@
 // named by `startGame` becomes `selectedGame`, and the device registers for push messages.
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
-import * as Font from 'expo-font';
 import { getDoc, onAuthStateChanged, onDoc, paths, signOut, type DocSnapshot } from '../../backend';
-import { setCurrentUser, setSelectedGame, setWallet, useAppDispatch, type UserRecord } from '../store';
-import { fontMap } from './fonts';
+import { setCurrentUser, setSelectedGame, setWallet, useAppDispatch, useAppSelector, type UserRecord } from '../store';
+import { fontsSettled, loadFonts } from './fonts';
 import { registerForPush } from './registerPush';
 import { checkForScriptUpdate } from './updateCheck';
 
@@ -16,16 +15,15 @@ function inGame(startGame: unknown): startGame is string {
 /** True while the busy screen should show. */
 export function useSession(): boolean {
   const dispatch = useAppDispatch();
-  const [fontsReady, setFontsReady] = useState(false);
+  const signedIn = useAppSelector((state) => Boolean(state.user));
+  // Already true when the fonts came in while the script was still being evaluated.
+  const [fontsReady, setFontsReady] = useState(fontsSettled);
   const [loading, setLoading] = useState(true);
   const appState = useRef<AppStateStatus>(AppState.currentState);
 
   useEffect(() => {
     let live = true;
-    // A font that fails to load must not hold the app on the busy screen.
-    Font.loadAsync(fontMap)
-      .catch((error: unknown) => console.log('Fonts not loaded', error))
-      .finally(() => live && setFontsReady(true));
+    void loadFonts().then(() => live && setFontsReady(true));
     return () => {
       live = false;
     };
@@ -134,5 +132,6 @@ export function useSession(): boolean {
     return () => sub.remove();
   }, [fontsReady]);
 
-  return !fontsReady || loading;
+  // The sign-in screens draw no text in the loaded fonts, so only the signed-in ones wait for them.
+  return loading || (signedIn && !fontsReady);
 }
