@@ -12,13 +12,25 @@ function inGame(startGame: unknown): startGame is string {
   return typeof startGame === 'string' && startGame !== '';
 }
 
+/** True when the sign-in state is already read and nobody is signed in (it is mostly read before the first draw). */
+function knownSignedOut(): boolean {
+  let known = false;
+  let member = false;
+  onAuthStateChanged((authUser) => {
+    known = true;
+    member = authUser !== null;
+  })();
+  return known && !member;
+}
+
 /** True while the busy screen should show. */
 export function useSession(): boolean {
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector((state) => Boolean(state.user));
   // Already true when the fonts came in while the script was still being evaluated.
   const [fontsReady, setFontsReady] = useState(fontsSettled);
-  const [loading, setLoading] = useState(true);
+  // No busy screen first when the sign-in screen can be drawn at once.
+  const [loading, setLoading] = useState(() => !knownSignedOut());
   const appState = useRef<AppStateStatus>(AppState.currentState);
 
   useEffect(() => {
