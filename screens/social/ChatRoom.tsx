@@ -25,10 +25,11 @@ import { uuidV4 } from './room/uuid';
 import type { ChatRecord } from './types';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const keepFirst = () => true;
 const noMessages = [startLine];
 const inputStyle = { color: themeTextColor };
 // Rows drawn in small batches, so no single task builds many bubbles at once.
-const listProps = { initialNumToRender: 12, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 30, windowSize: 9 };
+const listProps = { initialNumToRender: 12, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 30, windowSize: 3 };
 const renderInputToolbar = (props: InputToolbarProps<ShownMessage>) => (
   <InputToolbar {...props} containerStyle={styles.inputLine} />
 );
@@ -38,7 +39,9 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
   const given = 'chat' in params ? params : null;
   const newChatUid = 'newChatUid' in params ? params.newChatUid : null;
   const user = useAppSelector((state) => state.user);
-  const chatList = useAppSelector((state) => state.chatList) as ChatRecord[];
+  // Only the list as it was on opening is searched, so a changed list (each new message changes it)
+  // does not redraw the room.
+  const chatList = useAppSelector((state) => state.chatList, keepFirst) as ChatRecord[];
   const me = user ? user.uid : null;
 
   const [chat, setChatState] = useState<ChatRecord | null>(given?.chat ?? null);
