@@ -41,7 +41,7 @@ export function useSession(): boolean {
     };
   }, []);
 
-  // The sign-in state is read while the fonts load; only drawing waits for both.
+  // The sign-in state is read while the fonts load; only the signed-in screens wait for both.
   useEffect(() => {
     let closeUser: (() => void) | null = null;
     let closeWallet: (() => void) | null = null;
