@@ -51,8 +51,9 @@ afterEach(async () => {
 });
 
 describe('who sees what', () => {
-  it('shows the sign-in screen titled with the app name when nobody is signed in', async () => {
+  it('shows "Loading..." and then the sign-in screen titled with the app name when nobody is signed in', async () => {
     renderRoot();
+    expect(screen.getByText('Loading...')).toBeTruthy();
     await waitFor(() => expect(currentRoute()).toBe('Login'));
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: appName });
   });

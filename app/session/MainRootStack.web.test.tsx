@@ -43,6 +43,7 @@ it('reports a refused sign-in in the dialog, then signs in without push or updat
       </OverlayHost>
     </Provider>,
   );
+  expect(screen.getByText('Loading...')).toBeTruthy();
   const phone = await screen.findByPlaceholderText('Phone Number');
   fireEvent.change(phone, { target: { value: '123456789' } });
   fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: 'wrong-pass' } });

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { getDoc, onAuthStateChanged, onDoc, paths, signOut, type DocSnapshot } from '../../backend';
-import { setCurrentUser, setSelectedGame, setWallet, useAppDispatch, useAppSelector, type UserRecord } from '../store';
+import { setCurrentUser, setSelectedGame, setWallet, useAppDispatch, type UserRecord } from '../store';
 import { fontsSettled, loadFonts } from './fonts';
 import { registerForPush } from './registerPush';
 import { checkForScriptUpdate } from './updateCheck';
@@ -12,25 +12,12 @@ function inGame(startGame: unknown): startGame is string {
   return typeof startGame === 'string' && startGame !== '';
 }
 
-/** True when the sign-in state is already read and nobody is signed in (it is mostly read before the first draw). */
-function knownSignedOut(): boolean {
-  let known = false;
-  let member = false;
-  onAuthStateChanged((authUser) => {
-    known = true;
-    member = authUser !== null;
-  })();
-  return known && !member;
-}
-
 /** True while the busy screen should show. */
 export function useSession(): boolean {
   const dispatch = useAppDispatch();
-  const signedIn = useAppSelector((state) => Boolean(state.user));
   // Already true when the fonts came in while the script was still being evaluated.
   const [fontsReady, setFontsReady] = useState(fontsSettled);
-  // No busy screen first when the sign-in screen can be drawn at once.
-  const [loading, setLoading] = useState(() => !knownSignedOut());
+  const [loading, setLoading] = useState(true);
   const appState = useRef<AppStateStatus>(AppState.currentState);
 
   useEffect(() => {
@@ -41,7 +28,7 @@ export function useSession(): boolean {
     };
   }, []);
 
-  // The sign-in state is read while the fonts load; only the signed-in screens wait for both.
+  // The sign-in state is read while the fonts load; the screens wait for both.
   useEffect(() => {
     let closeUser: (() => void) | null = null;
     let closeWallet: (() => void) | null = null;
@@ -144,6 +131,6 @@ export function useSession(): boolean {
     return () => sub.remove();
   }, [fontsReady]);
 
-  // The sign-in screens draw no text in the loaded fonts, so only the signed-in ones wait for them.
-  return loading || (signedIn && !fontsReady);
+  // Fonts first, for every visitor: the busy screen shows until they are in.
+  return loading || !fontsReady;
 }
