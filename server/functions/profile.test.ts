@@ -1,35 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createServerCore, type ServerCore } from '../core';
-import { openDocStore, type SqliteDocStore } from '../db/sqlite';
+import type { ServerCore } from '../core';
+import type { SqliteDocStore } from '../db/sqlite';
+import { memoryCore, type MemoryCore } from '../testCore';
 import { changePassword, updateProfile } from './profile';
-import type { FunctionDef } from './types';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
-const quiet = { info: () => undefined, error: () => undefined };
 
 let docs: SqliteDocStore;
 let core: ServerCore;
-let filesDir: string;
+let memory: MemoryCore;
 let amy: string;
 let bob: string;
 
 beforeEach(async () => {
-  docs = openDocStore(':memory:');
-  filesDir = mkdtempSync(join(tmpdir(), 'profile-test-'));
-  core = createServerCore({ docs, dataDir: null, filesDir, log: quiet });
+  memory = memoryCore({ origin: 'http://127.0.0.1:1' });
+  ({ core, docs } = memory);
   amy = await core.accounts.createMember({ phoneNumber: '123456789', password: 'oldsecret', displayName: 'Amy' });
   bob = await core.accounts.createMember({ phoneNumber: '129876543', password: 'bobsecret', displayName: 'Bob' });
 });
-afterEach(() => {
-  docs.close();
-  rmSync(filesDir, { recursive: true, force: true });
-});
+afterEach(() => memory.close());
 
-async function call(fn: FunctionDef, uid: string | null, data: unknown): Promise<unknown> {
-  return fn.handler(fn.schema.parse(data), { uid, core, origin: 'http://127.0.0.1:1' });
-}
+const call: MemoryCore['call'] = (fn, uid, data) => memory.call(fn, uid, data);
 
 const upload = (owner: string, name = 'face.jpg') =>
   `http://127.0.0.1:1${core.files.put(owner, `uploads/${owner}/${name}`, JPEG, 'image/jpeg').downloadPath}`;

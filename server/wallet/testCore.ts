@@ -1,11 +1,9 @@
-// A real server core over an in-memory store and a temporary files folder, for the wallet tests.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createServerCore, type ServerCore } from '../core';
-import { openDocStore, type SqliteDocStore } from '../db/sqlite';
+// The in-memory server core with the wallet tests' helpers.
+import type { ServerCore } from '../core';
+import type { SqliteDocStore } from '../db/sqlite';
 import type { FunctionDef } from '../functions/types';
 import type { AdminCommand } from '../admin/types';
+import { memoryCore } from '../testCore';
 
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
@@ -22,26 +20,17 @@ export interface WalletTestCore {
 }
 
 export function walletTestCore(now = Date.UTC(2026, 0, 5, 10, 0, 0)): WalletTestCore {
-  const docs = openDocStore(':memory:');
-  const filesDir = mkdtempSync(join(tmpdir(), 'wallet-files-'));
-  const core = createServerCore({ docs, dataDir: null, filesDir, now: () => now, log: { info: () => undefined, error: () => undefined } });
+  const base = memoryCore({ now: () => now });
+  const { core, docs } = base;
   return {
-    core,
-    docs,
+    ...base,
     member(uid, phone, balance, displayName = uid) {
       return docs.transaction((tx) => core.accounts.createMemberInTx(tx, { uid, phoneNumber: phone, displayName, balance }, 'unused-hash'));
     },
     balance: (uid) => docs.get(`users/${uid}/private/wallet`)?.balance as number | undefined,
     transactions: () => docs.query({ collection: 'transactions' }).map((d) => ({ id: d.id, ...d.data })),
-    async call(fn, uid, data) {
-      return fn.handler(fn.schema.parse(data), { uid, core });
-    },
     async admin(command, positional, flags = {}) {
       return command.run({ positional, flags }, core);
-    },
-    close() {
-      docs.close();
-      rmSync(filesDir, { recursive: true, force: true });
     },
   };
 }
