@@ -12,22 +12,23 @@ export function findEmulatorLauncher(): string | null {
   return existsSync(DEBIAN_LAUNCHER) ? DEBIAN_LAUNCHER : null;
 }
 
+// Below the kernel's ephemeral range (32768 and up here), so another test's listen(0) cannot be handed
+// the port between this probe and the emulator binding it.
 function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+  const port = 20_000 + Math.floor(Math.random() * 12_000);
+  return new Promise((resolve) => {
     const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
+    probe.once('error', () => resolve(freePort()));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(port)));
   });
 }
 
+// The emulator answers "Ok" at its root. Checking the body matters: a port probed free can be taken
+// by another test's server before the emulator binds it, and that server answers too.
 async function answers(port: number): Promise<boolean> {
   try {
     const res = await fetch(`http://127.0.0.1:${port}/`);
-    return res.status > 0;
+    return res.status === 200 && (await res.text()).trim() === 'Ok';
   } catch {
     return false;
   }
@@ -40,6 +41,16 @@ export interface RunningEmulator {
 }
 
 export async function startEmulator(launcher: string, timeoutMs = 30_000): Promise<RunningEmulator> {
+  const until = Date.now() + timeoutMs;
+  // A launcher that exits early most likely lost its port to another process: try a fresh one.
+  for (let attempt = 1; ; attempt++) {
+    const started = await startOnce(launcher, until);
+    if (started !== 'exited') return started;
+    if (attempt === 3 || Date.now() > until) throw new Error(`The Firestore emulator at ${launcher} did not start.`);
+  }
+}
+
+async function startOnce(launcher: string, until: number): Promise<RunningEmulator | 'exited'> {
   const port = await freePort();
   // Its own process group: the launcher runs java as a child, and stop() ends both.
   const child: ChildProcess = spawn(launcher, ['start', '--host=127.0.0.1', `--port=${port}`], {
@@ -59,9 +70,9 @@ export async function startEmulator(launcher: string, timeoutMs = 30_000): Promi
     await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
     clearTimeout(timer);
   };
-  const until = Date.now() + timeoutMs;
-  while (!(await answers(port))) {
-    if (child.exitCode !== null || Date.now() > until) {
+  while (!(await answers(port)) || child.exitCode !== null) {
+    if (child.exitCode !== null) return 'exited';
+    if (Date.now() > until) {
       await stop();
       throw new Error(`The Firestore emulator at ${launcher} did not start.`);
     }
