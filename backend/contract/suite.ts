@@ -222,6 +222,8 @@ export function describeStoreContract(name: string, connect: (() => Promise<Cont
       const got = deliveries<DocSnapshot>();
       const stop = store.onDoc(`${root}/m`, got.push);
       try {
+        // The listener's first answer (no document yet) comes before the write, so it cannot cross it.
+        await got.until((s) => !s.exists);
         const before = Date.now();
         await store.setDoc(`${root}/m`, { createdAt: store.serverTimestamp(), nested: { at: store.serverTimestamp() } });
         const done = await got.until((s) => s.data()?.createdAt instanceof Timestamp);
