@@ -9,7 +9,7 @@ import { useAppSelector } from '../store';
 import AuthStack from '../../screens/auth/AuthStack';
 import { authLinking, mainLinking } from '../../screens/main/linking';
 import { navigationRef } from './navigationRef';
-import { loadMainStack, loadedMainStack, useMainStack } from './mainStackModule';
+import { loadMainStack, loadMainStackWhenIdle, loadedMainStack, useMainStack } from './mainStackModule';
 import { useSession } from './useSession';
 
 type RootParams = { MainStack: undefined; AuthStack: undefined };
@@ -35,11 +35,9 @@ export default function MainRootStack(): React.JSX.Element {
   const loading = useSession();
   const user = useAppSelector((state) => state.user);
   const mainStack = useMainStack(Boolean(user));
-  // Fetched once the first screen is up, so signing in does not wait for it; at once for a
-  // remembered sign-in, while the member's records are still on their way.
-  useEffect(() => {
-    if (!loading) loadMainStack().catch(() => undefined);
-  }, [loading]);
+  // Fetched when the page is idle after the first screen is up, so signing in does not wait for it;
+  // at once for a remembered sign-in, while the member's records are still on their way.
+  useEffect(() => (loading ? undefined : loadMainStackWhenIdle()), [loading]);
   useEffect(
     () =>
       onAuthStateChanged((member) => {

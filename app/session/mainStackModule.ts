@@ -22,6 +22,23 @@ export function loadMainStack(): Promise<Screen> {
   return pending;
 }
 
+/**
+ * Fetches the signed-in screens once the page has been idle for a while, so that a sign-in does not
+ * wait for them and the sign-in screen is not held up by them either. Returns a cancel function.
+ */
+export function loadMainStackWhenIdle(delayMs = 1500): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    const load = () => void loadMainStack().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 5000 });
+    else load();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+  };
+}
+
 export function loadedMainStack(): Screen | null {
   return loaded;
 }
