@@ -25,9 +25,9 @@ if (process.env.EXPO_PUBLIC_BACKEND !== 'firebase') {
   };
 }
 
-// In the web build every import is evaluated where it is first used rather than when its importer
-// loads, so the first screen runs only the modules it draws with (about a tenth less start-up work).
-// The phone builds keep Expo's default.
+// In the web build an import is evaluated where it is first used rather than when its importer loads,
+// so the first screen runs only the modules it draws with; scripts/build-web.js turns off live bindings
+// so that default imports are deferred too. The phone builds keep Expo's defaults.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);

@@ -1,17 +1,20 @@
 // The two web builds the start-up figures compare: the member app and the one-text baseline,
-// both exported by the same Expo toolchain (with source maps, for the bundle breakdown).
+// both exported by the same Expo toolchain and settings as the app's own build (with source maps,
+// for the bundle breakdown).
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the build script is CommonJS
+const { WEB_BUNDLE_ENV } = require('../scripts/build-web.js') as { WEB_BUNDLE_ENV: Record<string, string> };
 
 function exportWeb(projectDir: string, outDir: string): void {
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...WEB_BUNDLE_ENV, CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);
 }

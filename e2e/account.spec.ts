@@ -1,7 +1,7 @@
 // The account screens in the browser against a real local backend: the profile seen by a friend,
 // the picture through the file chooser, two levels of referrals live, the password change and sign-out.
 import { resolve } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 
 const AMY = { phone: '123460001', password: 'amy-secret-1', name: 'Amy Lee', uid: 'accAmy' };

@@ -1,5 +1,5 @@
 // Signing up, in and out, and recovering a password in the browser, against a real local backend.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 
 // A folder holding one web build per brand (<root>/<brand>); the run's own builds by default.

@@ -1,5 +1,5 @@
 // Each brand's web build shows its own name and background in a centred column of at most 800 points.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 
 const brands = [

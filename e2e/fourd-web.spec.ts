@@ -1,6 +1,6 @@
 // What the web build does its own way in 4D: the date picker without a latest day and with a today
 // button, the card window closed by its backdrop, and the bet refusal in the common dialog.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { addDays } from 'date-fns/addDays';
 import { dateText, defaultDrawDate } from '../screens/games/fourd/drawDate';
 import { startServerProcess, type ServerProcess } from './support/server';

@@ -1,6 +1,6 @@
 // A member's whole 4D path in the browser: credit into the 4D game, a bet of two Box numbers, the
 // ticket, the ticket history, hiding, quitting; and a settled draw paying out into the history.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 
 const WEB_DIR = process.env.FOURD_WEB_DIR ?? 'dist/zolari';

@@ -1,6 +1,6 @@
 // The game cycle in the browser against a real local backend: credit into a game and back, the
 // games under maintenance, the joker set and the wwbet lobby window.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 import { openWalletTab, signIn, walletBalance } from './walletSteps';
 

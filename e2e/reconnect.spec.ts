@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { operator } from '../server/reliability/http';
 import { startBackendProcess, type BackendProcess } from '../server/reliability/process';
 import { openWalletTab, signIn, walletBalance } from './walletSteps';

@@ -1,5 +1,5 @@
 // The local backend as a newcomer meets it: one address serving the app and its backend.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 
 let server: ServerProcess;

@@ -1,7 +1,7 @@
 // Two members on two browsers: finding each other, a friend request, a live conversation with text
 // and a picture, and deleting it.
 import { resolve } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 
 const AMY = { phone: '123450001', password: 'amy-secret-1', name: 'Amy Lee', uid: 'e2eAmy' };

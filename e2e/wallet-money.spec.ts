@@ -1,7 +1,7 @@
 // Deposit with a receipt chosen in the browser, bank accounts with one primary, and a withdrawal
 // held and given back: one member, one local backend, the operator settling by command line.
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 import { openRow, openWalletTab, signIn, topRow, walletBalance } from './walletSteps';
 

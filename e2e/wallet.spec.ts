@@ -1,6 +1,6 @@
 // Two members and one local backend: a credit transfer seen live on both sides, the funds bar,
 // and the winnings breakdown of a payout row.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { startServerProcess, type ServerProcess } from './support/server';
 import { brandLooks } from '../config/brands';
 import { signIn, openWalletTab, walletBalance, topRow } from './walletSteps';

@@ -8,8 +8,11 @@ const path = require('node:path');
 
 const root = path.join(__dirname, '..');
 const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'screens', 'ui'];
-const SOURCE_FILES = ['app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCE_FILES = ['scripts/build-web.js', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const STAMP = '.build-stamp';
+// Imports compiled without live bindings, so that metro.config.js's inline requires also defer default
+// imports: a module is then evaluated when first used, not when its importer loads.
+const WEB_BUNDLE_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: 'false' };
 
 function brandKey() {
   const key = process.env.EXPO_PUBLIC_BRAND || 'zolari';
@@ -70,7 +73,7 @@ function main() {
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_BRAND: brand, CI: process.env.CI ?? '1' } },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...WEB_BUNDLE_ENV, EXPO_PUBLIC_BRAND: brand, CI: process.env.CI ?? '1' } },
   );
   if (result.status !== 0) {
     console.error(`web build for ${brand} failed`);
@@ -79,4 +82,5 @@ function main() {
   fs.writeFileSync(stampFile, `${digest}\n`);
 }
 
-main();
+module.exports = { WEB_BUNDLE_ENV };
+if (require.main === module) main();

@@ -4,15 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appName, themeHeaderColor, themeHeaderTitleColor } from '../../config';
 import type { AuthParams } from './params';
 import Login from './Login';
+import SignUp from './SignUp';
+import ForgotPassword from './ForgotPassword';
+import QRCodeScanner from './QRCodeScanner';
+import CustomerService from '../../ui/CustomerService';
 
-// Only Login is drawn on entry; the other screens' modules are evaluated when first opened.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const signUp = () => (require('./SignUp') as typeof import('./SignUp')).default;
-const forgotPassword = () => (require('./ForgotPassword') as typeof import('./ForgotPassword')).default;
-const qrCodeScanner = () => (require('./QRCodeScanner') as typeof import('./QRCodeScanner')).default;
-const customerService = () => (require('../../ui/CustomerService') as typeof import('../../ui/CustomerService')).default;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
+// Screens behind getComponent: the web build evaluates a screen's module when it is first opened.
 const Stack = createNativeStackNavigator<AuthParams>();
 
 export default function AuthStack(): React.JSX.Element {
@@ -26,10 +23,10 @@ export default function AuthStack(): React.JSX.Element {
       }}
     >
       <Stack.Screen name="Login" component={Login} options={{ title: appName }} />
-      <Stack.Screen name="SignUp" getComponent={signUp} options={{ title: 'Sign Up' }} />
-      <Stack.Screen name="CustomerService" getComponent={customerService} options={{ title: 'Customer Service' }} />
-      <Stack.Screen name="ForgotPassword" getComponent={forgotPassword} options={{ title: 'Forgot Password' }} />
-      <Stack.Screen name="QRCodeScanner" getComponent={qrCodeScanner} options={{ title: 'QR Scanner' }} />
+      <Stack.Screen name="SignUp" getComponent={() => SignUp} options={{ title: 'Sign Up' }} />
+      <Stack.Screen name="CustomerService" getComponent={() => CustomerService} options={{ title: 'Customer Service' }} />
+      <Stack.Screen name="ForgotPassword" getComponent={() => ForgotPassword} options={{ title: 'Forgot Password' }} />
+      <Stack.Screen name="QRCodeScanner" getComponent={() => QRCodeScanner} options={{ title: 'QR Scanner' }} />
     </Stack.Navigator>
   );
 }

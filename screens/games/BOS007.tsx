@@ -2,7 +2,7 @@
 // and quitting the game.
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { httpsCallable, onPressDelay, paths, useDoc } from '../../backend';
 import { setSelectedGame, useAppDispatch, useAppSelector } from '../../app/store';
 import { mainColor, themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';

@@ -25,11 +25,12 @@ function FocusReport({ index, onFocus, children }: { index: TabIndex; onFocus(in
   return children;
 }
 
+// Pages behind getters: the web build evaluates a tab's module when that tab is first drawn.
 const tabs = [
-  { name: 'Chat', page: ChatsTab, glyph: 'zolari-chat', size: 25, sets: 0 },
-  { name: 'Wallet', page: WalletTab, glyph: 'zolari-wallet', size: 28, sets: 1 },
-  { name: 'Games', page: GamesTab, glyph: 'zolari-games', size: 28, sets: null },
-  { name: 'Account', page: AccountTab, glyph: 'zolari-user', size: 28, sets: null },
+  { name: 'Chat', page: () => ChatsTab, glyph: 'zolari-chat', size: 25, sets: 0 },
+  { name: 'Wallet', page: () => WalletTab, glyph: 'zolari-wallet', size: 28, sets: 1 },
+  { name: 'Games', page: () => GamesTab, glyph: 'zolari-games', size: 28, sets: null },
+  { name: 'Account', page: () => AccountTab, glyph: 'zolari-user', size: 28, sets: null },
 ] as const;
 
 export default function HomeTabs(props: Props): React.JSX.Element {
@@ -49,7 +50,6 @@ export default function HomeTabs(props: Props): React.JSX.Element {
         }}
       >
         {tabs.map((t) => {
-          const Page = t.page as React.ComponentType<Props>;
           return (
             <Tabs.Screen
               key={t.name}
@@ -60,11 +60,14 @@ export default function HomeTabs(props: Props): React.JSX.Element {
               }}
             >
               {/* Focus rather than the press alone, so an address or the back button that picks a tab sets it too. */}
-              {() => (
-                <FocusReport index={t.sets} onFocus={setIndex}>
-                  <Page {...props} />
-                </FocusReport>
-              )}
+              {() => {
+                const Page = t.page() as React.ComponentType<Props>;
+                return (
+                  <FocusReport index={t.sets} onFocus={setIndex}>
+                    <Page {...props} />
+                  </FocusReport>
+                );
+              }}
             </Tabs.Screen>
           );
         })}

@@ -40,6 +40,7 @@ import { lazyScreen } from './lazyScreen';
 // The chat room alone brings the chat view and its animation libraries: loaded when first opened.
 const ChatRoom = lazyScreen(() => import('../social/ChatRoom'));
 
+// Screens behind getComponent: the web build evaluates a screen's module when it is first opened.
 const Stack = createNativeStackNavigator<MainParams>();
 
 // One header for every route set: on the dark brands a back arrow in the default tint would be black on black.
@@ -105,32 +106,32 @@ export default function MainStack(): React.JSX.Element {
     >
       {set === 'joker' && (
         <Stack.Group>
-          <Stack.Screen name="Joker" component={Joker} />
-          <Stack.Screen name="WebView" component={WebViewScreen} />
+          <Stack.Screen name="Joker" getComponent={() => Joker} />
+          <Stack.Screen name="WebView" getComponent={() => WebViewScreen} />
         </Stack.Group>
       )}
       {set === 'fourD' && (
         <Stack.Group>
-          <Stack.Screen name="BOS007" component={BOS007} />
-          <Stack.Screen name="AdvancedBet" component={AdvancedBet} options={{ title: 'Advanced Bet' }} />
-          <Stack.Screen name="Ticket" component={Ticket} />
-          <Stack.Screen name="TicketRecords" component={TicketRecords} options={{ title: 'Ticket Records' }} />
+          <Stack.Screen name="BOS007" getComponent={() => BOS007} />
+          <Stack.Screen name="AdvancedBet" getComponent={() => AdvancedBet} options={{ title: 'Advanced Bet' }} />
+          <Stack.Screen name="Ticket" getComponent={() => Ticket} />
+          <Stack.Screen name="TicketRecords" getComponent={() => TicketRecords} options={{ title: 'Ticket Records' }} />
         </Stack.Group>
       )}
       {set === 'appGame' && game && (
-        <Stack.Screen name="Game" component={Game} options={{ title: 'Game' }} initialParams={{ game }} />
+        <Stack.Screen name="Game" getComponent={() => Game} options={{ title: 'Game' }} initialParams={{ game }} />
       )}
       {set === 'ordinary' && (
         <Stack.Group>
-          <Stack.Screen name="AppNavigation" component={HomeTabs} options={{ title: appName, headerShown: false }} />
-          <Stack.Screen name="Wallet" component={Wallet} options={{ title: appName }} />
-          <Stack.Screen name="Deposit" component={Deposit} options={{ title: 'Deposit' }} />
-          <Stack.Screen name="Withdraw" component={Withdraw} options={{ title: 'Withdraw' }} />
-          <Stack.Screen name="Transactions" component={Transactions} options={{ title: '' }} />
-          <Stack.Screen name="TransactionDetail" component={TransactionDetail} options={{ title: 'TransactionDetail' }} />
+          <Stack.Screen name="AppNavigation" getComponent={() => HomeTabs} options={{ title: appName, headerShown: false }} />
+          <Stack.Screen name="Wallet" getComponent={() => Wallet} options={{ title: appName }} />
+          <Stack.Screen name="Deposit" getComponent={() => Deposit} options={{ title: 'Deposit' }} />
+          <Stack.Screen name="Withdraw" getComponent={() => Withdraw} options={{ title: 'Withdraw' }} />
+          <Stack.Screen name="Transactions" getComponent={() => Transactions} options={{ title: '' }} />
+          <Stack.Screen name="TransactionDetail" getComponent={() => TransactionDetail} options={{ title: 'TransactionDetail' }} />
           <Stack.Screen
             name="BankAccounts"
-            component={BankAccounts}
+            getComponent={() => BankAccounts}
             options={({ navigation }) => ({
               title: 'BankAccounts',
               headerRight: () => <AddAccountButton onPress={() => navigation.navigate('BankAccountsEdit', { bank: null })} />,
@@ -138,32 +139,32 @@ export default function MainStack(): React.JSX.Element {
           />
           <Stack.Screen
             name="QRCodeScanner"
-            component={QRCodeScanner}
+            getComponent={() => QRCodeScanner}
             options={({ navigation }) => ({
               title: 'QR Scanner',
               headerLeft: () => <BackArrow onPress={() => navigation.goBack()} />,
             })}
           />
-          <Stack.Screen name="BankAccountsEdit" component={BankAccountsEdit} options={{ title: '' }} />
-          <Stack.Screen name="Game" component={Game} options={{ title: 'Game' }} />
-          <Stack.Screen name="All4DResult" component={All4DResult} options={{ title: 'All 4D Result' }} />
-          <Stack.Screen name="CustomerService" component={CustomerService} options={{ title: 'Customer Service' }} />
+          <Stack.Screen name="BankAccountsEdit" getComponent={() => BankAccountsEdit} options={{ title: '' }} />
+          <Stack.Screen name="Game" getComponent={() => Game} options={{ title: 'Game' }} />
+          <Stack.Screen name="All4DResult" getComponent={() => All4DResult} options={{ title: 'All 4D Result' }} />
+          <Stack.Screen name="CustomerService" getComponent={() => CustomerService} options={{ title: 'Customer Service' }} />
           <Stack.Screen
             name="WWBet"
-            component={WWBet}
+            getComponent={() => WWBet}
             options={{ title: 'WWBet', gestureEnabled: false, fullScreenGestureEnabled: false }}
           />
-          <Stack.Screen name="GetReferrals" component={GetReferrals} options={{ title: 'Get Referrals' }} />
-          <Stack.Screen name="Settings" component={Settings} options={{ title: 'Settings' }} />
-          <Stack.Screen name="ChangePassword" component={ChangePassword} options={{ title: 'Change Password' }} />
-          <Stack.Screen name="MyReferrals" component={MyReferrals} options={{ title: 'My Referrals' }} />
-          <Stack.Screen name="Profile" component={Profile} options={{ title: 'Profile' }} />
-          <Stack.Screen name="EditProfile" component={EditProfile} options={{ title: 'Edit Profile' }} />
-          <Stack.Screen name="AddFriend" component={AddFriend} options={{ title: 'Add Friend' }} />
-          <Stack.Screen name="ChatRoom" component={ChatRoom} options={{ title: '' }} />
+          <Stack.Screen name="GetReferrals" getComponent={() => GetReferrals} options={{ title: 'Get Referrals' }} />
+          <Stack.Screen name="Settings" getComponent={() => Settings} options={{ title: 'Settings' }} />
+          <Stack.Screen name="ChangePassword" getComponent={() => ChangePassword} options={{ title: 'Change Password' }} />
+          <Stack.Screen name="MyReferrals" getComponent={() => MyReferrals} options={{ title: 'My Referrals' }} />
+          <Stack.Screen name="Profile" getComponent={() => Profile} options={{ title: 'Profile' }} />
+          <Stack.Screen name="EditProfile" getComponent={() => EditProfile} options={{ title: 'Edit Profile' }} />
+          <Stack.Screen name="AddFriend" getComponent={() => AddFriend} options={{ title: 'Add Friend' }} />
+          <Stack.Screen name="ChatRoom" getComponent={() => ChatRoom} options={{ title: '' }} />
           <Stack.Screen
             name="Transfer"
-            component={Transfer}
+            getComponent={() => Transfer}
             options={({ navigation }) => ({
               title: 'Transfer Credit',
               headerLeft: () => (

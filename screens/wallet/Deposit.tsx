@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Checkbox from 'expo-checkbox';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { httpsCallable, paths, useQuery, type Query } from '../../backend';
 import { BusyOverlay, formatPlainMoney, showErrorAlert, showToast } from '../../ui';
 import { depositNoticeText, mainColor, themeBackgroundColor, themeTextColor } from '../../config';

@@ -1,6 +1,6 @@
 import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { themeBackgroundColor, themeHeaderTitleColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import TransactionList from './TransactionList';

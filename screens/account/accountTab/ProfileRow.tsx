@@ -2,7 +2,7 @@
 // profile editor.
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { themeTextColor } from '../../../config';
 import { profilePicture } from '../../social/pictures';
 

@@ -1,7 +1,7 @@
 // The bet list with each number's amounts, and the totals per bet type and in all.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BET_TYPES, betCost, entryOperators, type BetEntry } from '../../../common/fourd';
 import { themeTextColor } from '../../../config';
 

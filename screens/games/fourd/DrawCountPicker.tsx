@@ -2,7 +2,7 @@
 import React from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
 
 const CHOICES = ['1', '2', '3'];

@@ -1,7 +1,7 @@
 // One operator's result of one draw: prizes, specials and consolations.
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { PrizeEntry, ResultRecord } from './fourdResults';
 
 export type FourDCardProps = {
