@@ -232,6 +232,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
         renderActions={renderActions}
         textInputProps={textInputProps}
         listProps={listProps}
+        isDayAnimationEnabled={false}
         messagesContainerStyle={styles.messages}
       />
       <PictureViewer

@@ -53,6 +53,13 @@ interface Connection {
   listeners: Map<number, Listener>;
 }
 
+/** One read of a document or query, shared by the listeners of one commit that watch it. */
+interface SharedResult {
+  data?: DocData | null;
+  paths?: Set<string>;
+  json: string;
+}
+
 interface Listener {
   conn: Connection;
   id: number;
@@ -62,6 +69,8 @@ interface Listener {
   last?: string;
   /** Paths in the last query result. */
   lastPaths?: Set<string>;
+  /** Order of registration: a later listener gets a greater number. */
+  seq?: number;
 }
 
 export function attachLiveQueries(options: LiveOptions): LiveQueries {
@@ -108,7 +117,9 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
 
   const index = (listener: Listener): Map<string, Set<Listener>> => (listener.path ? byDoc : byCollection);
   const key = (listener: Listener): string => listener.path ?? listener.query!.collection;
+  let registered = 0;
   const addListener = (listener: Listener) => {
+    listener.seq = ++registered;
     const map = index(listener);
     let set = map.get(key(listener));
     if (!set) map.set(key(listener), (set = new Set()));
@@ -123,23 +134,38 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
     if (listener.conn.listeners.get(listener.id) === listener) listener.conn.listeners.delete(listener.id);
   };
 
-  /** Sends the listener its current result when it changed; ends it when it may no longer read. */
-  const evaluate = (listener: Listener) => {
+  /**
+   * Sends the listener its current result when it changed; ends it when it may no longer read.
+   * `shared` lets the listeners of one commit that watch the same document or query (say both members
+   * of a conversation) share one read and one serialisation of the result.
+   */
+  const evaluate = (listener: Listener, shared?: Map<string, SharedResult>) => {
     const { conn } = listener;
     try {
-      let message: ServerMessage;
+      let text: string;
       if (listener.path) {
-        const data = docs.get(listener.path);
-        if (!rules.canRead(ruleContext(conn), listener.path, data)) throw denied();
-        message = { t: 'doc', id: listener.id, doc: wireDoc(listener.path, data) };
+        const key = `doc:${listener.path}`;
+        let result = shared?.get(key);
+        if (!result) {
+          const data = docs.get(listener.path);
+          result = { data, json: JSON.stringify(wireDoc(listener.path, data)) };
+          shared?.set(key, result);
+        }
+        if (!rules.canRead(ruleContext(conn), listener.path, result.data ?? null)) throw denied();
+        text = `{"t":"doc","id":${listener.id},"doc":${result.json}}`;
       } else {
         const q = listener.query!;
         if (!rules.canList(ruleContext(conn), q)) throw denied();
-        const result = docs.query(q);
-        listener.lastPaths = new Set(result.map((d) => d.path));
-        message = { t: 'docs', id: listener.id, docs: result.map((d) => wireDoc(d.path, d.data)) };
+        const key = `query:${JSON.stringify(q)}`;
+        let result = shared?.get(key);
+        if (!result) {
+          const found = docs.query(q);
+          result = { paths: new Set(found.map((d) => d.path)), json: JSON.stringify(found.map((d) => wireDoc(d.path, d.data))) };
+          shared?.set(key, result);
+        }
+        listener.lastPaths = result.paths;
+        text = `{"t":"docs","id":${listener.id},"docs":${result.json}}`;
       }
-      const text = JSON.stringify(message);
       if (text === listener.last) return;
       listener.last = text;
       if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(text);
@@ -181,7 +207,9 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
         if (l.lastPaths?.has(change.path) || (doc && matches(doc, l.query!))) affected.add(l);
       });
     }
-    affected.forEach(evaluate);
+    const shared = new Map<string, SharedResult>();
+    // Newest listeners first: they belong to the screen a member opened last, most likely the one in view.
+    [...affected].sort((a, b) => (b.seq ?? 0) - (a.seq ?? 0)).forEach((listener) => evaluate(listener, shared));
   });
 
   const applyWrites = (conn: Connection, writes: WireWrite[]) => {

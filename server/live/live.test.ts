@@ -86,6 +86,63 @@ describe('live queries', () => {
   });
 });
 
+describe('listeners sharing one read', () => {
+  // One commit reaches several listeners of the same query or document, which share one read: the
+  // rules still decide for each of them. Cy may not list the room, nor read a hidden message.
+  const rules = {
+    canRead: (ctx: { uid: string | null }, _path: string, doc: { hidden?: boolean } | null) => !(ctx.uid === 'cy' && doc?.hidden),
+    canList: (ctx: { uid: string | null }) => ctx.uid !== 'cy',
+    canWrite: () => null,
+  };
+  let backend: TestDocBackend;
+  const stores: LocalStore[] = [];
+  const storeOf = (uid: string) => {
+    const made = createLocalStore({ url: backend.url, getIdToken: async () => testToken(uid), WebSocketImpl: Impl });
+    stores.push(made);
+    return made;
+  };
+  beforeEach(async () => {
+    backend = await startTestDocBackend({ rules });
+  });
+  afterEach(async () => {
+    stores.splice(0).forEach((s) => s.close());
+    await backend.stop();
+  });
+
+  it('gives each reader the new result and refuses the one the rules refuse', async () => {
+    const room = { collection: 'rooms/r/messages', orderBy: ['n', 'desc'] as ['n', 'desc'], limit: 2 };
+    const amy = recorder<string[]>();
+    const bob = recorder<string[]>();
+    const bobDoc = recorder<unknown>();
+    const cyDoc = recorder<unknown>();
+    const cyRoom = recorder<unknown>();
+    const amys = storeOf('amy');
+    const bobs = storeOf('bob');
+    const cys = storeOf('cy');
+    amys.onQuery(room, (s) => amy.push(ids(s)));
+    bobs.onQuery(room, (s) => bob.push(ids(s)));
+    bobs.onDoc('rooms/r/messages/m2', (s) => bobDoc.push(s.data()?.n ?? null));
+    cys.onDoc('rooms/r/messages/m2', (s) => cyDoc.push(s.data()?.n ?? null), (e) => cyDoc.push((e as { code?: string }).code));
+    cys.onQuery(room, (s) => cyRoom.push(ids(s)), (e) => cyRoom.push((e as { code?: string }).code));
+    expect(await amy.next()).toEqual([]);
+    expect(await bob.next()).toEqual([]);
+    expect(await bobDoc.next()).toBeNull();
+    expect(await cyDoc.next()).toBeNull();
+    expect(await cyRoom.next()).toBe('permission-denied');
+
+    backend.docs.transaction((tx) => {
+      tx.set('rooms/r/messages/m1', { n: 1 });
+      tx.set('rooms/r/messages/m2', { n: 2, hidden: true });
+    });
+    expect(await amy.next((v) => Array.isArray(v) && v.length === 2)).toEqual(['m2', 'm1']);
+    expect(await bob.next((v) => Array.isArray(v) && v.length === 2)).toEqual(['m2', 'm1']);
+    expect(await bobDoc.next((v) => v !== null)).toBe(2);
+    expect(await cyDoc.next((v) => v !== null)).toBe('permission-denied');
+    expect(cyDoc.seen).toEqual([null, 'permission-denied']);
+    expect(cyRoom.seen).toEqual(['permission-denied']);
+  });
+});
+
 describe('the socket', () => {
   let backend: TestDocBackend;
   beforeEach(async () => {
