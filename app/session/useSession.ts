@@ -2,7 +2,8 @@
 // named by `startGame` becomes `selectedGame`, and the device registers for push messages.
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
-import { getDoc, onAuthStateChanged, onDoc, paths, signOut, type DocSnapshot } from '../../backend';
+import { getDoc, onAuthStateChanged, paths, signOut, type DocSnapshot } from '../../backend';
+import { onDocTakingOver } from './earlyDocs';
 import { setCurrentUser, setSelectedGame, setWallet, useAppDispatch, type UserRecord } from '../store';
 import { fontsSettled, loadFonts } from './fonts';
 import { registerForPush } from './registerPush';
@@ -90,7 +91,7 @@ export function useSession(): boolean {
       const { uid } = authUser;
       waitingForUser = true;
       setLoading(true);
-      closeUser = onDoc(
+      closeUser = onDocTakingOver(
         paths.user(uid),
         (snap) => onUserDoc(mine, snap),
         (error) => {
@@ -102,7 +103,7 @@ export function useSession(): boolean {
           signOut().catch((failure: unknown) => console.log('Sign-out failed', failure));
         },
       );
-      closeWallet = onDoc(
+      closeWallet = onDocTakingOver(
         paths.wallet(uid),
         (snap) => {
           if (mine !== session) return;
