@@ -26,6 +26,8 @@ const quiet = { info: () => undefined, error: (m: string, e?: unknown) => consol
 
 export interface StartupFigures {
   baselineText: Summary;
+  /** The one-screen navigation stack's text field, shown and the page free. */
+  navigationField: Summary;
   loginInteractive: Summary;
   balanceShown: Summary;
 }
@@ -107,9 +109,10 @@ async function signedInState(browser: Browser, url: string, who: { phone: string
   return state;
 }
 
-async function startup(browser: Browser, baseUrl: string, appUrl: string, repeats: number): Promise<StartupFigures> {
+async function startup(browser: Browser, baseUrl: string, navUrl: string, appUrl: string, repeats: number): Promise<StartupFigures> {
   const state = await signedInState(browser, appUrl, AISYAH);
   const baseline: number[] = [];
+  const navigation: number[] = [];
   const login: number[] = [];
   const balance: number[] = [];
   // Each load in a fresh context: nothing cached, as on a first visit.
@@ -123,11 +126,17 @@ async function startup(browser: Browser, baseUrl: string, appUrl: string, repeat
   };
   for (let i = 0; i < repeats; i++) {
     baseline.push(await once(baseUrl, 'text', { text: { selector: '[data-testid="baseline-text"]' } }, false));
+    navigation.push(await once(navUrl, 'field:free', { field: { selector: 'input[placeholder="Phone Number"]' } }, false));
     login.push(await once(appUrl, 'login:free', { login: { selector: 'input[placeholder="Phone Number"]' } }, false));
     const shown = { selector: '[data-testid="wallet-balance"]', text: formatMoney(AISYAH.balance) };
     balance.push(await once(`${appUrl}/home/wallet`, 'balance', { balance: shown }, true));
   }
-  return { baselineText: summarize(baseline), loginInteractive: summarize(login), balanceShown: summarize(balance) };
+  return {
+    baselineText: summarize(baseline),
+    navigationField: summarize(navigation),
+    loginInteractive: summarize(login),
+    balanceShown: summarize(balance),
+  };
 }
 
 async function bareWebSocket(page: Page, rounds: number): Promise<number[]> {
@@ -298,15 +307,17 @@ async function lists(browser: Browser, server: RunningServer, repeats: number): 
   ];
 }
 
-export async function runBrowser(dirs: { app: string; baseline: string }, repeats = 7): Promise<BrowserFigures> {
+export async function runBrowser(dirs: { app: string; baseline: string; navref: string }, repeats = 7): Promise<BrowserFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-web-'));
   const baseFiles = mkdtempSync(join(tmpdir(), 'bench-base-'));
   const server = await startServer({ dataDir, webDir: dirs.app, seed: 'demo', port: 0, host: '127.0.0.1', log: quiet });
   const baseServer = await startServer({ dataDir: null, filesDir: baseFiles, webDir: dirs.baseline, seed: null, port: 0, host: '127.0.0.1', log: quiet });
+  const navFiles = mkdtempSync(join(tmpdir(), 'bench-nav-'));
+  const navServer = await startServer({ dataDir: null, filesDir: navFiles, webDir: dirs.navref, seed: null, port: 0, host: '127.0.0.1', log: quiet });
   const deposits = arrange(server, 15);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
   try {
-    const startupFigures = await startup(browser, baseServer.url, server.url, repeats);
+    const startupFigures = await startup(browser, baseServer.url, navServer.url, server.url, repeats);
     const listFigures = await lists(browser, server, Math.max(3, Math.ceil(repeats / 2)));
     const liveFigures = await live(browser, server, deposits, 15);
     return { startup: startupFigures, live: liveFigures, lists: listFigures };
@@ -314,8 +325,10 @@ export async function runBrowser(dirs: { app: string; baseline: string }, repeat
     await browser.close();
     await server.close();
     await baseServer.close();
+    await navServer.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(baseFiles, { recursive: true, force: true });
+    rmSync(navFiles, { recursive: true, force: true });
   }
 }
 

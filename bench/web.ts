@@ -1,4 +1,5 @@
-// The two web builds the start-up figures compare: the member app and the one-text baseline,
+// The web builds the start-up figures compare: the member app, the one-text baseline and a one-screen
+// React Navigation stack (what a sign-in screen with a header cannot go below),
 // both exported by the same Expo toolchain and settings as the app's own build (with source maps,
 // for the bundle breakdown).
 import { spawnSync } from 'node:child_process';
@@ -19,10 +20,12 @@ function exportWeb(projectDir: string, outDir: string): void {
   if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);
 }
 
-export function buildWebApps(outRoot: string): { app: string; baseline: string } {
+export function buildWebApps(outRoot: string): { app: string; baseline: string; navref: string } {
   const app = join(outRoot, 'app');
   const baseline = join(outRoot, 'baseline');
+  const navref = join(outRoot, 'navref');
   exportWeb(ROOT, app);
   exportWeb(join(__dirname, 'baseline'), baseline);
-  return { app, baseline };
+  exportWeb(join(__dirname, 'navref'), navref);
+  return { app, baseline, navref };
 }

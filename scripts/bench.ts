@@ -19,9 +19,9 @@ async function main() {
   const args = process.argv.slice(2);
   const outRoot = process.env.BENCH_DIR ?? '/tmp/bench-web';
   const repeats = Number(process.env.BENCH_REPEATS ?? 9);
-  const dirs = { app: join(outRoot, 'app'), baseline: join(outRoot, 'baseline') };
-  if (!args.includes('--skip-build') || !existsSync(join(dirs.app, 'index.html'))) {
-    console.log('exporting the web builds (app and baseline)...');
+  const dirs = { app: join(outRoot, 'app'), baseline: join(outRoot, 'baseline'), navref: join(outRoot, 'navref') };
+  if (!args.includes('--skip-build') || !existsSync(join(dirs.app, 'index.html')) || !existsSync(join(dirs.navref, 'index.html'))) {
+    console.log('exporting the web builds (app, baseline and navigation reference)...');
     buildWebApps(outRoot);
   }
   const rows: Row[] = [];
@@ -36,6 +36,8 @@ async function main() {
   const { startup, live } = web;
   const loginRatio = startup.loginInteractive.median / startup.baselineText.median;
   const balanceRatio = startup.balanceShown.median / startup.baselineText.median;
+  const navRatio = startup.navigationField.median / startup.baselineText.median;
+  rows.push(['  reference: one navigation screen', ms(startup.navigationField.median), ms(startup.baselineText.median), x(navRatio), 'reported', true]);
   rows.push(['Login interactive (median)', ms(startup.loginInteractive.median), ms(startup.baselineText.median), x(loginRatio), '<= 2x', loginRatio <= 2]);
   rows.push(['Balance shown, remembered sign-in', ms(startup.balanceShown.median), ms(startup.baselineText.median), x(balanceRatio), '<= 3x', balanceRatio <= 3]);
   const liveBar = (s: number) => 5 * live.bareWebSocket.median + FRAME_MS >= s;
