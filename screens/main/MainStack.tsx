@@ -36,9 +36,10 @@ import AddFriend from '../social/AddFriend';
 import CustomerService from '../../ui/CustomerService';
 import WebViewScreen from '../../ui/WebViewScreen';
 import { lazyScreen } from './lazyScreen';
+import { loadChatRoom } from '../social/chatRoomModule';
 
 // The chat room alone brings the chat view and its animation libraries: loaded when first opened.
-const ChatRoom = lazyScreen(() => import('../social/ChatRoom'));
+const ChatRoom = lazyScreen(loadChatRoom);
 
 // Screens behind getComponent: the web build evaluates a screen's module when it is first opened.
 const Stack = createNativeStackNavigator<MainParams>();
