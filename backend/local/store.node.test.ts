@@ -120,3 +120,38 @@ describe('signing in while the socket connects', () => {
     }
   });
 });
+
+describe('live query results', () => {
+  it('keep the snapshot and data of every document that did not change', async () => {
+    const backend = await startTestDocBackend();
+    backend.docs.transaction((tx) => {
+      tx.set('games/a', { name: 'A', order: 1, tags: ['x'] });
+      tx.set('games/b', { name: 'B', order: 2, tags: ['y'] });
+    });
+    const store = createLocalStore({ url: backend.url, getIdToken: async () => testToken('amy'), WebSocketImpl: Impl });
+    try {
+      const results: DocSnapshot[][] = [];
+      const errors: Error[] = [];
+      store.onQuery({ collection: 'games', orderBy: ['order', 'asc'] }, (snap) => results.push(snap.docs), (e) => errors.push(e));
+      await waitFor(() => (results.length === 1 ? true : undefined));
+      backend.docs.transaction((tx) => tx.update('games/b', { tags: ['y', 'z'] }));
+      await waitFor(() => (results.length === 2 ? true : undefined));
+      backend.docs.transaction((tx) => tx.update('games/a', { order: 3 }));
+      await waitFor(() => (results.length === 3 ? true : undefined));
+
+      expect(errors).toEqual([]);
+      const [first, second, third] = results;
+      expect(second[0]).toBe(first[0]);
+      expect(second[0].data()).toBe(first[0].data());
+      expect(second[1]).not.toBe(first[1]);
+      expect(second[1].data()).toEqual({ name: 'B', order: 2, tags: ['y', 'z'] });
+      // A document that moved but kept its content keeps its snapshot too; the changed one is new.
+      expect(third.map((d) => d.id)).toEqual(['b', 'a']);
+      expect(third[0]).toBe(second[1]);
+      expect(third[1].data()).toEqual({ name: 'A', order: 3, tags: ['x'] });
+    } finally {
+      store.close();
+      await backend.stop();
+    }
+  });
+});

@@ -57,6 +57,38 @@ function snapshotOf(doc: WireDoc): DocSnapshot {
   return { id: doc.id, path: doc.path, exists: data !== undefined, data: () => data };
 }
 
+/** Deep equality of two values as they came off the wire (JSON: no cycles, no classes). */
+function sameWireValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameWireValue(item, b[i]));
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && sameWireValue(ra[k], rb[k]));
+}
+
+/**
+ * Snapshots of one live query: a document whose content did not change keeps its snapshot and
+ * its data object from the previous result, so a list can skip redrawing the rows that stayed.
+ */
+function querySnapshots() {
+  let previous = new Map<string, { wire: WireDoc; snap: DocSnapshot }>();
+  return (docs: WireDoc[]): QuerySnapshot => {
+    const next = new Map<string, { wire: WireDoc; snap: DocSnapshot }>();
+    const snaps = docs.map((wire) => {
+      const kept = previous.get(wire.path);
+      const entry = kept && sameWireValue(kept.wire.data, wire.data) ? kept : { wire, snap: snapshotOf(wire) };
+      next.set(wire.path, entry);
+      return entry.snap;
+    });
+    previous = next;
+    return { docs: snaps };
+  };
+}
+
 function errorOf(reply: ServerMessage): Error {
   if (reply.t !== 'error') return new StoreError('internal', 'Unexpected reply from the backend.');
   return new StoreError(reply.code as StoreErrorCode, reply.message);
@@ -188,7 +220,8 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     },
     onQuery(q, next, onError) {
       const query = encodeQuery(q);
-      return listen((id) => ({ t: 'listenQuery', id, query }), (reply) => reply.t === 'docs' && next(querySnapshot(reply)), onError);
+      const snapshots = querySnapshots();
+      return listen((id) => ({ t: 'listenQuery', id, query }), (reply) => reply.t === 'docs' && next(snapshots(reply.docs)), onError);
     },
     setDoc: (path, data, opts) => attempt(() => commit([setWrite(path, data, opts?.merge)])),
     updateDoc: (path, data) => attempt(() => commit([updateWrite(path, data)])),

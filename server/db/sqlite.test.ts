@@ -148,3 +148,43 @@ describe('commit notices', () => {
     expect(heard).toEqual([2]);
   });
 });
+
+describe('queries outside a transaction', () => {
+  const ids = () => docs.query({ collection: 'items', orderBy: ['n', 'asc'] }).map((d) => `${d.id}:${String(d.data.n)}`);
+
+  it('follow every commit and never see a rolled-back write', () => {
+    docs.transaction((tx) => {
+      tx.set('items/a', { n: 2 });
+      tx.set('items/b', { n: 1 });
+    });
+    expect(ids()).toEqual(['b:1', 'a:2']);
+    docs.transaction((tx) => {
+      tx.update('items/a', { n: 0 });
+      tx.delete('items/b');
+      tx.set('items/c', { n: 5 });
+      // Inside the transaction its own writes are seen.
+      expect(tx.query({ collection: 'items' }).map((d) => d.id)).toEqual(['a', 'c']);
+    });
+    expect(ids()).toEqual(['a:0', 'c:5']);
+    expect(() =>
+      docs.transaction((tx) => {
+        tx.set('items/d', { n: 9 });
+        tx.delete('items/a');
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(ids()).toEqual(['a:0', 'c:5']);
+  });
+
+  it('hand out documents that cannot be changed in place', () => {
+    docs.transaction((tx) => tx.set('items/a', { n: 1, tags: ['x'], inner: { k: 1 } }));
+    const [first] = docs.query({ collection: 'items' });
+    expect(() => (first.data.tags as string[]).push('y')).toThrow(TypeError);
+    try {
+      (first.data.inner as Record<string, number>).k = 2;
+    } catch {
+      // Strict code throws here; either way the stored document keeps its value.
+    }
+    expect(docs.query({ collection: 'items' })[0].data).toEqual({ n: 1, tags: ['x'], inner: { k: 1 } });
+  });
+});

@@ -74,13 +74,35 @@ export function openDocStore(file: string | ':memory:', options: DocStoreOptions
     return row ? decodeData(JSON.parse(row.data)) : null;
   };
 
+  const loadCollection = (parent: string): StoredDoc[] =>
+    selectParent.all(parent).map((row) => ({ id: row.id, path: row.path, data: decodeData(JSON.parse(row.data)) }));
+
+  // Decoded documents of the collections queried outside a transaction, kept in step at each commit:
+  // a live query is run again after every commit that touches its collection, and reading and parsing
+  // the whole collection each time would cost milliseconds per thousand documents.
+  const committed = new Map<string, Map<string, StoredDoc>>();
+  const cachedCollection = (parent: string): Iterable<StoredDoc> => {
+    let docs = committed.get(parent);
+    if (!docs) {
+      docs = new Map(loadCollection(parent).map((doc) => [doc.path, freezeDoc(doc)]));
+      committed.set(parent, docs);
+    }
+    return docs.values();
+  };
+  const refreshCached = (changes: DocChange[]) => {
+    for (const { path, parent } of changes) {
+      const docs = committed.get(parent);
+      if (!docs) continue;
+      const row = selectOne.get(path);
+      if (row) docs.set(path, freezeDoc({ id: row.id, path, data: decodeData(JSON.parse(row.data)) }));
+      else docs.delete(path);
+    }
+  };
+
   const query = (q: Query): StoredDoc[] => {
     checkQuery(q);
-    const rows = selectParent.all(q.collection);
-    return runQuery(
-      rows.map((row) => ({ id: row.id, path: row.path, data: decodeData(JSON.parse(row.data)) })),
-      q,
-    );
+    // Inside a transaction the query must see that transaction's own writes, so it reads SQLite.
+    return runQuery(pending ? loadCollection(q.collection) : [...cachedCollection(q.collection)], q);
   };
 
   const write = (path: string, data: DocData) => {
@@ -134,6 +156,7 @@ export function openDocStore(file: string | ':memory:', options: DocStoreOptions
         changes = [...pending.values()];
         pending = null;
         txTime = null;
+        refreshCached(changes);
         if (changes.length > 0) for (const listener of [...listeners]) notify(listener, changes);
         return result;
       } finally {
@@ -150,6 +173,18 @@ export function openDocStore(file: string | ':memory:', options: DocStoreOptions
       db.close();
     },
   };
+}
+
+// Cached documents are shared by every caller that queries them, so none may change one in place.
+function freezeDoc(doc: StoredDoc): StoredDoc {
+  deepFreeze(doc.data);
+  return Object.freeze(doc);
+}
+
+function deepFreeze(value: unknown): void {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const inner of Object.values(value)) deepFreeze(inner);
 }
 
 // Checks the value encoding up front (NaN, Infinity, unsupported types) so a bad write fails whole.

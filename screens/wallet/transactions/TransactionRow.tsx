@@ -50,7 +50,7 @@ export function age(createdAt: TransactionData['createdAt']): string {
   return date ? formatDistanceToNow(date, { addSuffix: true }) : '';
 }
 
-export default function TransactionRow({ data, myUid, onWinningsPress }: Props): React.JSX.Element {
+function TransactionRow({ data, myUid, onWinningsPress }: Props): React.JSX.Element {
   const values = rowValues(data, myUid);
   const party = useCounterparty(values.counterparty?.id || null, values.counterparty?.isGame === true);
   const name = party?.name ?? 'Loading...';
@@ -92,6 +92,9 @@ export default function TransactionRow({ data, myUid, onWinningsPress }: Props):
     </View>
   );
 }
+
+// The live query keeps an unchanged entry's data object, so only changed rows are drawn again.
+export default React.memo(TransactionRow);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
