@@ -1,18 +1,15 @@
 // The session root on Android against the real local backend in memory. Device modules (push,
 // updates, device facts) are replaced at their own boundary.
 import './deviceMocks.testing';
-import React from 'react';
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 import * as Notifications from 'expo-notifications';
 import * as Updates from 'expo-updates';
 import { appName } from '../../config';
 import { makeStore, setCurrentUser, type AppStore, type UserRecord } from '../store';
-import { OverlayHost } from '../OverlayHost';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { signOut } from '../../backend';
-import MainRootStack from './MainRootStack';
+import { sessionTree } from '../../test/sessionTree';
 import { navigationRef } from './navigationRef';
 import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
 
@@ -27,11 +24,7 @@ let store: AppStore;
 function renderRoot() {
   store = makeStore();
   return render(
-    <Provider store={store}>
-      <OverlayHost>
-        <MainRootStack />
-      </OverlayHost>
-    </Provider>,
+    sessionTree(store),
   );
 }
 

@@ -1,15 +1,11 @@
 // The session root in the web build: dialogs instead of native alerts, no script-update check, and no
 // browser push where the backend's push port does not support it.
-import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import * as Updates from 'expo-updates';
-import { makeStore } from '../store';
-import { OverlayHost } from '../OverlayHost';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { signOut } from '../../backend';
-import MainRootStack from './MainRootStack';
+import { sessionTree } from '../../test/sessionTree';
 import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
 
 jest.mock('expo-updates', () => ({ checkForUpdateAsync: jest.fn(), fetchUpdateAsync: jest.fn(), reloadAsync: jest.fn() }));
@@ -37,11 +33,7 @@ it('reports a refused sign-in in the dialog, then signs in without push or updat
   Object.assign(window, { Notification: { requestPermission: askPermission } });
 
   render(
-    <Provider store={makeStore()}>
-      <OverlayHost>
-        <MainRootStack />
-      </OverlayHost>
-    </Provider>,
+    sessionTree(),
   );
   expect(screen.getByText('Loading...')).toBeTruthy();
   const phone = await screen.findByPlaceholderText('Phone Number');

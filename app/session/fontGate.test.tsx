@@ -1,14 +1,10 @@
 // The session root against fonts that are still loading: nobody gets past the busy screen until they
 // are in, signed in or not.
 import './deviceMocks.testing';
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { makeStore } from '../store';
-import { OverlayHost } from '../OverlayHost';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { signOut } from '../../backend';
-import MainRootStack from './MainRootStack';
+import { sessionTree } from '../../test/sessionTree';
 
 let releaseFonts: () => void = () => undefined;
 jest.mock('expo-font', () => ({
@@ -31,11 +27,7 @@ afterEach(async () => {
 
 const renderRoot = () =>
   render(
-    <Provider store={makeStore()}>
-      <OverlayHost>
-        <MainRootStack />
-      </OverlayHost>
-    </Provider>,
+    sessionTree(),
   );
 
 // One test: the fonts load once per process.

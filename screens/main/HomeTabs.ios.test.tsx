@@ -1,11 +1,7 @@
 // The home tabs on iOS: wallet first, the chats page switched off, no Chats button.
 import '../../app/session/deviceMocks.testing';
-import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { makeStore } from '../../app/store';
-import { OverlayHost } from '../../app/OverlayHost';
-import MainRootStack from '../../app/session/MainRootStack';
+import { sessionTree } from '../../test/sessionTree';
 import { navigationRef } from '../../app/session/navigationRef';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
@@ -31,11 +27,7 @@ const route = () => (navigationRef.getCurrentRoute() as { name: string } | undef
 
 it('opens on the wallet page, and the chats page says "Temporary Disabled" under "ADD FRIENDS"', async () => {
   render(
-    <Provider store={makeStore()}>
-      <OverlayHost>
-        <MainRootStack />
-      </OverlayHost>
-    </Provider>,
+    sessionTree(),
   );
   await screen.findByText('TRANSACTIONS');
   expect(screen.getByTestId('home-pager').props.initialPage).toBe(1);

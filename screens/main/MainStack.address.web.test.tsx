@@ -1,10 +1,6 @@
 // In the browser the signed-in stack opens on the screen its address names, and keeps it.
-import React from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { makeStore } from '../../app/store';
-import { OverlayHost } from '../../app/OverlayHost';
-import MainRootStack from '../../app/session/MainRootStack';
+import { sessionTree } from '../../test/sessionTree';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
 
@@ -40,11 +36,7 @@ it.each([
   await backend.signIn('123456789', 'secret-88');
   window.history.replaceState(null, '', address);
   render(
-    <Provider store={makeStore()}>
-      <OverlayHost>
-        <MainRootStack />
-      </OverlayHost>
-    </Provider>,
+    sessionTree(),
   );
   expect(await screen.findByText(text)).toBeTruthy();
   // Give the stack's deferred steps their turn; the screen must still be there.

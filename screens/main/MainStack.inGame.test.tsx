@@ -1,12 +1,8 @@
 // A member who signs in, or reopens the app, while already in a game lands in that game's screens
 // (Android, real local backend in memory).
 import '../../app/session/deviceMocks.testing';
-import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { makeStore } from '../../app/store';
-import { OverlayHost } from '../../app/OverlayHost';
-import MainRootStack from '../../app/session/MainRootStack';
+import { sessionTree } from '../../test/sessionTree';
 import { navigationRef } from '../../app/session/navigationRef';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
@@ -43,11 +39,7 @@ it.each([
   });
   await backend.signIn('123456789', 'secret-88');
   render(
-    <Provider store={makeStore()}>
-      <OverlayHost>
-        <MainRootStack />
-      </OverlayHost>
-    </Provider>,
+    sessionTree(),
   );
   await waitFor(() => expect(routeNames()).toEqual(routes));
 });

@@ -3,10 +3,7 @@
 import '../../app/session/deviceMocks.testing';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { makeStore } from '../../app/store';
-import { OverlayHost } from '../../app/OverlayHost';
-import MainRootStack from '../../app/session/MainRootStack';
+import { sessionTree } from '../../test/sessionTree';
 import { navigationRef } from '../../app/session/navigationRef';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { themeHeaderTitleColor } from '../../config';
@@ -28,11 +25,7 @@ beforeEach(async () => {
   });
   await backend.signIn('123456789', 'secret-88');
   render(
-    <Provider store={makeStore()}>
-      <OverlayHost>
-        <MainRootStack />
-      </OverlayHost>
-    </Provider>,
+    sessionTree(),
   );
   await waitFor(() => expect(routeNames()).toEqual(['AppNavigation']));
 });
