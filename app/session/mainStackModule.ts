@@ -2,7 +2,7 @@
 // They are rendered only once their module is here: a Suspense fallback would hold the revealed
 // screen back by React's fallback throttle (about 300 ms) after the module arrives.
 import type React from 'react';
-import { fetchOnce, useLoaded } from '../lazyCode';
+import { fetchOnce, useLoaded, whenIdle } from '../lazyCode';
 
 type Screen = () => React.JSX.Element;
 
@@ -18,15 +18,13 @@ export const loadMainStack: () => Promise<Screen> = fetchOnce(() =>
  * wait for them and the sign-in screen is not held up by them either. Returns a cancel function.
  */
 export function loadMainStackWhenIdle(delayMs = 1500): () => void {
-  let idle: number | undefined;
+  let cancelIdle: () => void = () => undefined;
   const timer = setTimeout(() => {
-    const load = () => void loadMainStack().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 5000 });
-    else load();
+    cancelIdle = whenIdle(() => void loadMainStack().catch(() => undefined), 5000, 0);
   }, delayMs);
   return () => {
     clearTimeout(timer);
-    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    cancelIdle();
   };
 }
 
