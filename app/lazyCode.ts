@@ -16,19 +16,6 @@ export function fetchOnce<T>(fetch: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * Runs `run` when the page is next idle (at the latest after `timeoutMs`); where there is no idle
- * callback, after `fallbackMs`. Returns a cancel function.
- */
-export function whenIdle(run: () => void, timeoutMs: number, fallbackMs: number): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, fallbackMs);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(run, { timeout: timeoutMs });
-  return () => cancelIdleCallback(idle);
-}
-
-/**
  * `load()`'s value, asked for while `wanted`. `already` is what is loaded when the caller mounts (or
  * null). The value is kept in a box, since it is often a component, which state would call.
  */

@@ -43,6 +43,14 @@ describe('bottom notice', () => {
     expect(screen.queryByText('Deposit submitted', { includeHiddenElements: false })).toBeNull();
   });
 
+  it('keeps a notice given before the host is drawn and shows it once it is', () => {
+    showToast('Welcome back', 3000);
+    render(<ToastHost />);
+    expect(screen.getByText('Welcome back', { includeHiddenElements: false })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('Welcome back', { includeHiddenElements: false })).toBeNull();
+  });
+
   it('hides early when tapped', () => {
     render(<ToastHost />);
     act(() => showToast('Copied', 10000));

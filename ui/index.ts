@@ -10,4 +10,5 @@ export { ZolariIcon, Icon } from './icons';
 export { showAlert, showErrorAlert } from './alerts';
 export { showToast, ToastHost } from './toast';
 export { AlertHost } from './AlertHost';
+export { DrawnWhenIdle } from './DrawnWhenIdle';
 export { formatMoney, formatPlainMoney } from './money';

@@ -1,19 +1,33 @@
-// The bottom notice: shown for a given time, hidden early by a tap.
-import React from 'react';
+// The bottom notice: shown for a given time, hidden early by a tap. The notice host is drawn once
+// the page is idle (or at the first notice), so the first screen does not wait for it.
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
+import { whenIdle } from './whenIdle';
 
 const NOTICE = 'notice';
+const IDLE_MS = 2000;
+
+let hosts = 0;
+// Notices asked for before the host was drawn; the host shows them when it is.
+let waiting: ToastShowParams[] = [];
+const wakers = new Set<() => void>();
 
 export function showToast(text: string, durationMs: number): void {
-  Toast.show({
+  const params: ToastShowParams = {
     type: NOTICE,
     text1: text,
     position: 'bottom',
     visibilityTime: durationMs,
     autoHide: true,
     onPress: () => Toast.hide(),
-  });
+  };
+  if (hosts > 0) {
+    Toast.show(params);
+    return;
+  }
+  waiting.push(params);
+  wakers.forEach((wake) => wake());
 }
 
 const config: ToastConfig = {
@@ -32,9 +46,33 @@ const config: ToastConfig = {
   ),
 };
 
-/** Mounted once at the root, above everything else. */
-export function ToastHost(): React.JSX.Element {
+function DrawnHost(): React.JSX.Element {
+  useEffect(() => {
+    hosts++;
+    const queued = waiting;
+    waiting = [];
+    queued.forEach((params) => Toast.show(params));
+    return () => {
+      hosts--;
+    };
+  }, []);
   return <Toast config={config} />;
+}
+
+/** Mounted once at the root, above everything else. */
+export function ToastHost(): React.JSX.Element | null {
+  const [drawn, setDrawn] = useState(() => waiting.length > 0);
+  useEffect(() => {
+    if (drawn) return undefined;
+    const wake = () => setDrawn(true);
+    wakers.add(wake);
+    const cancel = whenIdle(wake, IDLE_MS, 0);
+    return () => {
+      wakers.delete(wake);
+      cancel();
+    };
+  }, [drawn]);
+  return drawn ? <DrawnHost /> : null;
 }
 
 const styles = StyleSheet.create({

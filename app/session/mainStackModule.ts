@@ -2,7 +2,8 @@
 // They are rendered only once their module is here: a Suspense fallback would hold the revealed
 // screen back by React's fallback throttle (about 300 ms) after the module arrives.
 import type React from 'react';
-import { fetchOnce, useLoaded, whenIdle } from '../lazyCode';
+import { whenIdle } from '../../ui/whenIdle';
+import { fetchOnce, useLoaded } from '../lazyCode';
 
 type Screen = () => React.JSX.Element;
 

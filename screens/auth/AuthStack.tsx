@@ -22,7 +22,7 @@ export default function AuthStack(): React.JSX.Element {
         headerTintColor: themeHeaderTitleColor,
       }}
     >
-      <Stack.Screen name="Login" component={Login} options={{ title: appName }} />
+      <Stack.Screen name="Login" component={Login} options={{ title: appName, headerLeft: () => null, headerBackVisible: false }} />
       <Stack.Screen name="SignUp" getComponent={() => SignUp} options={{ title: 'Sign Up' }} />
       <Stack.Screen name="CustomerService" getComponent={() => CustomerService} options={{ title: 'Customer Service' }} />
       <Stack.Screen name="ForgotPassword" getComponent={() => ForgotPassword} options={{ title: 'Forgot Password' }} />

@@ -1,14 +1,16 @@
 // Sign-in with the local part of a Malaysian mobile number and a password.
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { androidDownloadURL, appLogoUrl, appName, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import { httpsCallable, signInWithCustomToken } from '../../backend';
-import { BusyOverlay, Button, MessageDialog, showErrorAlert, TextField, WebBusyOverlay } from '../../ui';
+import { BusyOverlay, Button, DrawnWhenIdle, MessageDialog, showErrorAlert, TextField, WebBusyOverlay } from '../../ui';
 import type { AuthScreenProps } from '../routes';
 import { acceptsPhoneText, failureText } from './fieldRules';
 
 const isWeb = Platform.OS === 'web';
+// The link's icon is drawn after the form, which is what a member came for.
+const androidIcon = () => <MaterialIcons name="android" size={24} color={mainColor} />;
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>): React.JSX.Element {
   const [phoneNumber, setPhoneNumber] = useState('');
@@ -16,10 +18,6 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>): React.J
   const [isLoader, setIsLoader] = useState(false);
   const [isLoginError, setIsLoginError] = useState(false);
   const [loginError, setLoginError] = useState('');
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerLeft: () => null, headerBackVisible: false });
-  }, [navigation]);
 
   const report = (message: string) => {
     setIsLoader(false);
@@ -81,7 +79,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>): React.J
               Linking.openURL(androidDownloadURL).catch(() => undefined);
             }}
           >
-            <MaterialIcons name="android" size={24} color={mainColor} />
+            <DrawnWhenIdle style={styles.icon} render={androidIcon} />
             <Text style={styles.downloadText}>Download Android App</Text>
           </Pressable>
         )}
@@ -108,5 +106,6 @@ const styles = StyleSheet.create({
   signUp: { color: '#008dee', textAlign: 'center', marginTop: 10 },
   forgot: { color: 'red', textAlign: 'center', marginTop: 15 },
   download: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 20 },
+  icon: { width: 24, height: 24 },
   downloadText: { color: mainColor, marginLeft: 6, fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 // The chat room's code (the chat view and its animation libraries) comes in a script of its own.
 // One fetch serves both the room itself and a fetch ahead of time from the chats tab.
-import { fetchOnce, whenIdle } from '../../app/lazyCode';
+import { fetchOnce } from '../../app/lazyCode';
+import { whenIdle } from '../../ui/whenIdle';
 
 export const loadChatRoom = fetchOnce(() => import('./ChatRoom'));
 
