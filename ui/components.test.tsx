@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mainColor, themeTextInputBorderColor } from '../config';
-import { Button, BusyOverlay, MessageDialog, ModalWindow, TextField } from './index';
+import { Button, BusyOverlay, DrawnWhenIdle, MessageDialog, ModalWindow, TextField } from './index';
 
 const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 
@@ -141,5 +141,20 @@ describe('TextField', () => {
     render(<Controlled isSecureText isSignupPassword />);
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(true);
     expect(screen.getByText('At least 8 letters')).toBeTruthy();
+  });
+});
+
+describe('DrawnWhenIdle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('holds a space of the given size, and draws the piece only once the page is idle', () => {
+    const piece = jest.fn(() => <Text>Icon</Text>);
+    render(<DrawnWhenIdle style={{ width: 24, height: 24 }} render={piece} />);
+    expect(piece).not.toHaveBeenCalled();
+    expect(flat(screen.getByTestId('held-space').props.style)).toMatchObject({ width: 24, height: 24 });
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByText('Icon')).toBeTruthy();
+    expect(screen.queryByTestId('held-space')).toBeNull();
   });
 });
