@@ -158,6 +158,11 @@ export type ServerMessage =
   | { t: 'auth'; uid: string | null; error?: string }
   | { t: 'doc'; id: number; doc: WireDoc }
   | { t: 'docs'; id: number; docs: WireDoc[] }
+  /**
+   * A live query's new result after its first: a number stands for the document at that position
+   * of the result sent before, unchanged, so a new chat message does not resend the whole room.
+   */
+  | { t: 'changes'; id: number; docs: (WireDoc | number)[] }
   | { t: 'ok'; id: number }
   /** A failed request, or a listener that ended (it receives nothing more). */
   | { t: 'error'; id: number; code: string; message: string }

@@ -155,3 +155,35 @@ describe('live query results', () => {
     }
   });
 });
+
+describe('a result the client cannot read', () => {
+  it('ends the listener with an error instead of showing a result with holes', async () => {
+    // A backend that answers a listener with a result, then with changes naming a place it never sent.
+    const { WebSocketServer } = await import('ws');
+    const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ws' });
+    await new Promise((r) => wss.once('listening', r));
+    wss.on('connection', (ws) =>
+      ws.on('message', (raw) => {
+        const msg = JSON.parse(String(raw)) as { t: string; id: number };
+        if (msg.t === 'auth') ws.send(JSON.stringify({ t: 'auth', uid: 'amy' }));
+        if (msg.t !== 'listenQuery') return;
+        const doc = { path: 'games/a', id: 'a', data: { name: 'A' } };
+        ws.send(JSON.stringify({ t: 'docs', id: msg.id, docs: [doc] }));
+        ws.send(JSON.stringify({ t: 'changes', id: msg.id, docs: [0, 4] }));
+      }),
+    );
+    const port = (wss.address() as { port: number }).port;
+    const store = createLocalStore({ url: `http://127.0.0.1:${port}`, getIdToken: async () => testToken('amy'), WebSocketImpl: Impl });
+    try {
+      const results: string[][] = [];
+      const errors: Error[] = [];
+      store.onQuery({ collection: 'games' }, (snap) => results.push(snap.docs.map((d) => d.id)), (e) => errors.push(e));
+      await waitFor(() => (errors.length ? true : undefined));
+      expect(results).toEqual([['a']]);
+      expect(errors[0]).toMatchObject({ code: 'internal' });
+    } finally {
+      store.close();
+      await new Promise((r) => wss.close(r));
+    }
+  });
+});

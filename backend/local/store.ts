@@ -73,14 +73,26 @@ function sameWireValue(a: unknown, b: unknown): boolean {
 /**
  * Snapshots of one live query: a document whose content did not change keeps its snapshot and
  * its data object from the previous result, so a list can skip redrawing the rows that stayed.
+ * A result after the first names the unchanged documents by their place in the one before.
  */
 function querySnapshots() {
   let previous = new Map<string, { wire: WireDoc; snap: DocSnapshot }>();
-  return (docs: WireDoc[]): QuerySnapshot => {
+  let lastDocs: WireDoc[] = [];
+  return (reply: { t: 'docs'; docs: WireDoc[] } | { t: 'changes'; docs: (WireDoc | number)[] }): QuerySnapshot => {
+    const docs =
+      reply.t === 'docs'
+        ? reply.docs
+        : reply.docs.map((item) => {
+            if (typeof item !== 'number') return item;
+            const kept = lastDocs[item];
+            if (!kept) throw new StoreError('internal', 'Unexpected reply from the backend.');
+            return kept;
+          });
+    lastDocs = docs;
     const next = new Map<string, { wire: WireDoc; snap: DocSnapshot }>();
     const snaps = docs.map((wire) => {
       const kept = previous.get(wire.path);
-      const entry = kept && sameWireValue(kept.wire.data, wire.data) ? kept : { wire, snap: snapshotOf(wire) };
+      const entry = kept && (kept.wire === wire || sameWireValue(kept.wire.data, wire.data)) ? kept : { wire, snap: snapshotOf(wire) };
       next.set(wire.path, entry);
       return entry.snap;
     });
@@ -221,7 +233,25 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     onQuery(q, next, onError) {
       const query = encodeQuery(q);
       const snapshots = querySnapshots();
-      return listen((id) => ({ t: 'listenQuery', id, query }), (reply) => reply.t === 'docs' && next(snapshots(reply.docs)), onError);
+      const stop = listen(
+        (id) => ({ t: 'listenQuery', id, query }),
+        (reply) => {
+          if (reply.t !== 'docs' && reply.t !== 'changes') return;
+          let snap: QuerySnapshot;
+          try {
+            snap = snapshots(reply);
+          } catch (error) {
+            // A result that cannot be read ends the listener, as an error from the backend would.
+            stop();
+            if (onError) onError(error as Error);
+            else console.warn('document listener ended', error);
+            return;
+          }
+          next(snap);
+        },
+        onError,
+      );
+      return stop;
     },
     setDoc: (path, data, opts) => attempt(() => commit([setWrite(path, data, opts?.merge)])),
     updateDoc: (path, data) => attempt(() => commit([updateWrite(path, data)])),

@@ -18,7 +18,7 @@ import { pickChatPicture, uploadChatPicture } from './room/chatPicture';
 import { confirmDelete, deleteText, deleteTitle } from './room/confirmDelete';
 import { findChat } from './room/findChat';
 import PictureViewer from './room/PictureViewer';
-import { renderRoomMessage } from './room/RoomMessage';
+import { useRoomRows } from './room/RoomMessage';
 import { startLine, type ShownMessage } from './room/shownMessages';
 import { useRoomMessages } from './room/useRoomMessages';
 import { uuidV4 } from './room/uuid';
@@ -29,7 +29,7 @@ const keepFirst = () => true;
 const noMessages = [startLine];
 const inputStyle = { color: themeTextColor };
 // Rows drawn in small batches, so no single task builds many bubbles at once.
-const listProps = { initialNumToRender: 12, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 30, windowSize: 3 };
+const batching = { initialNumToRender: 12, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 30, windowSize: 3 };
 const renderInputToolbar = (props: InputToolbarProps<ShownMessage>) => (
   <InputToolbar {...props} containerStyle={styles.inputLine} />
 );
@@ -218,15 +218,17 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
     [sendPicture],
   );
   const chatUser = useMemo(() => ({ _id: me ?? '' }), [me]);
+  const shown = chat ? messages : noMessages;
+  const renderItem = useRoomRows(shown, chatUser, renderMessageImage);
+  const listProps = useMemo(() => ({ ...batching, renderItem }), [renderItem]);
 
   return (
     <View style={styles.screen}>
       <GiftedChat<ShownMessage>
-        messages={chat ? messages : noMessages}
+        messages={shown}
         user={chatUser}
         text={text}
         onSend={onSend}
-        renderMessage={renderRoomMessage}
         renderMessageImage={renderMessageImage}
         renderInputToolbar={renderInputToolbar}
         renderActions={renderActions}

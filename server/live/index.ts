@@ -18,7 +18,7 @@ import {
   type WireWrite,
 } from '../../common/wire';
 import type { DocChange, SqliteDocStore } from '../db/sqlite';
-import type { Tx } from '../db/types';
+import type { StoredDoc, Tx } from '../db/types';
 import { checkQuery, matches } from '../db/query';
 import { memberRules, type AccessRules, type RuleContext } from '../rules';
 import { clientMessage } from './messages';
@@ -57,7 +57,9 @@ interface Connection {
 interface SharedResult {
   data?: DocData | null;
   paths?: Set<string>;
-  json: string;
+  /** The document, or each document of the query in order, as sent. */
+  json?: string;
+  parts?: string[];
 }
 
 interface Listener {
@@ -65,8 +67,10 @@ interface Listener {
   id: number;
   path?: string;
   query?: Query;
-  /** The last result sent, as sent, to skip results that did not change. */
+  /** The last document sent, as sent, to skip results that did not change. */
   last?: string;
+  /** The documents of the last query result sent, each as sent. */
+  lastParts?: string[];
   /** Paths in the last query result. */
   lastPaths?: Set<string>;
   /** Order of registration: a later listener gets a greater number. */
@@ -153,6 +157,8 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
         }
         if (!rules.canRead(ruleContext(conn), listener.path, result.data ?? null)) throw denied();
         text = `{"t":"doc","id":${listener.id},"doc":${result.json}}`;
+        if (text === listener.last) return;
+        listener.last = text;
       } else {
         const q = listener.query!;
         if (!rules.canList(ruleContext(conn), q)) throw denied();
@@ -160,14 +166,16 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
         let result = shared?.get(key);
         if (!result) {
           const found = docs.query(q);
-          result = { paths: new Set(found.map((d) => d.path)), json: JSON.stringify(found.map((d) => wireDoc(d.path, d.data))) };
+          result = { paths: new Set(found.map((d) => d.path)), parts: found.map(wireDocJson) };
           shared?.set(key, result);
         }
+        const parts = result.parts!;
+        const before = listener.lastParts;
+        if (before && sameParts(before, parts)) return;
         listener.lastPaths = result.paths;
-        text = `{"t":"docs","id":${listener.id},"docs":${result.json}}`;
+        listener.lastParts = parts;
+        text = before ? changesText(listener.id, before, parts) : `{"t":"docs","id":${listener.id},"docs":[${parts.join(',')}]}`;
       }
-      if (text === listener.last) return;
-      listener.last = text;
       if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(text);
     } catch (error) {
       removeListener(listener);
@@ -342,6 +350,31 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };
+}
+
+// Documents read outside a transaction are shared, frozen objects that a commit replaces rather than
+// changes, so each one's text is made once, not at every result it appears in.
+const docTexts = new WeakMap<StoredDoc, string>();
+
+function wireDocJson(doc: StoredDoc): string {
+  let text = docTexts.get(doc);
+  if (text === undefined) {
+    text = JSON.stringify(wireDoc(doc.path, doc.data));
+    if (Object.isFrozen(doc)) docTexts.set(doc, text);
+  }
+  return text;
+}
+
+function sameParts(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((part, i) => part === b[i]);
+}
+
+/** A result after the first: documents sent before unchanged go as their position in that result. */
+function changesText(id: number, before: string[], parts: string[]): string {
+  const at = new Map<string, number>();
+  before.forEach((part, i) => at.set(part, i));
+  const items = parts.map((part) => at.get(part) ?? part);
+  return `{"t":"changes","id":${id},"docs":[${items.join(',')}]}`;
 }
 
 function wireDoc(path: string, data: DocData | null): WireDoc {

@@ -165,6 +165,57 @@ describe('the socket', () => {
     }
   });
 
+  it('sends a later result as its changes, which the client turns back into the whole result', async () => {
+    backend.docs.transaction((tx) => {
+      tx.set('chats/c/messages/m1', { n: 1 });
+      tx.set('chats/c/messages/m2', { n: 2 });
+    });
+    const room = { collection: 'chats/c/messages', orderBy: ['n', 'desc'] as ['n', 'desc'], limit: 3 };
+    const ws = new WebSocket(backend.url.replace('http', 'ws') + '/ws');
+    const replies: { t: string; docs?: unknown[] }[] = [];
+    ws.on('message', (raw) => replies.push(JSON.parse(String(raw))));
+    await new Promise((r) => ws.once('open', r));
+    ws.send(JSON.stringify({ t: 'auth', token: testToken('amy') }));
+    ws.send(JSON.stringify({ t: 'listenQuery', id: 1, query: room }));
+    const store = createLocalStore({ url: backend.url, getIdToken: async () => testToken('amy'), WebSocketImpl: Impl });
+    try {
+      const heard = recorder<QuerySnapshot>();
+      store.onQuery(room, heard.push);
+      const first = await heard.next();
+      await waitFor(() => replies.some((r) => r.t === 'docs'));
+
+      backend.docs.transaction((tx) => tx.set('chats/c/messages/m3', { n: 3 }));
+      const added = await heard.next((s) => s.docs.length === 3);
+      backend.docs.transaction((tx) => {
+        tx.set('chats/c/messages/m1', { n: 1, edited: true });
+        tx.set('chats/c/messages/m4', { n: 4 });
+      });
+      const changed = await heard.next((s) => s.docs[0]?.id === 'm4');
+      await waitFor(() => replies.filter((r) => r.t === 'changes').length === 2);
+      ws.close();
+
+      // On the wire: the unchanged documents go as their place in the result before.
+      const [, second, third] = replies.filter((r) => r.t === 'docs' || r.t === 'changes');
+      expect(second.docs).toEqual([expect.objectContaining({ id: 'm3' }), 0, 1]);
+      expect(third.docs).toEqual([expect.objectContaining({ id: 'm4' }), 0, 1]);
+      // m1 fell out of the limit when it changed; an edit inside the result goes whole.
+      backend.docs.transaction((tx) => tx.set('chats/c/messages/m3', { n: 3, edited: true }));
+      const edited = await heard.next((s) => s.docs[1]?.data()?.edited === true);
+
+      expect(ids(first)).toEqual(['m2', 'm1']);
+      expect(ids(added)).toEqual(['m3', 'm2', 'm1']);
+      expect(ids(changed)).toEqual(['m4', 'm3', 'm2']);
+      expect(ids(edited)).toEqual(['m4', 'm3', 'm2']);
+      // A document that did not change keeps its fields object, so a list can skip its row.
+      expect(added.docs[1].data()).toBe(first.docs[0].data());
+      expect(changed.docs[1].data()).toBe(added.docs[0].data());
+      expect(edited.docs[0].data()).toBe(changed.docs[0].data());
+      expect(edited.docs[1].data()).not.toBe(changed.docs[1].data());
+    } finally {
+      store.close();
+    }
+  });
+
   it('answers a malformed message with an error and keeps serving the connection', async () => {
     const ws = new WebSocket(backend.url.replace('http', 'ws') + '/ws');
     const replies: unknown[] = [];

@@ -1,11 +1,13 @@
 // One row of the chat view, redrawn only when what it shows changed: its message, its neighbours
 // (they decide the avatar, spacing and day line), its side, or a drawing prop. The composer's text
 // and the per-render wrappers of the chat view do not reach the bubbles.
-import React, { memo } from 'react';
-import { Message, type MessageProps } from 'react-native-gifted-chat';
+import React, { memo, useCallback } from 'react';
+import { View, type ListRenderItem } from 'react-native';
+import { Day, Message, utils, type BubbleProps, type MessageImageProps, type MessageProps, type User } from 'react-native-gifted-chat';
 import type { ShownMessage } from './shownMessages';
 
-type Props = MessageProps<ShownMessage>;
+// The message's own props and the bubble's, which the message hands on to it.
+type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'renderMessageImage'>;
 
 // A missing neighbour arrives as a new empty object on each render.
 const sameNeighbour = (a: ShownMessage | undefined, b: ShownMessage | undefined): boolean =>
@@ -40,8 +42,47 @@ export function sameRow(before: Props, after: Props): boolean {
   return true;
 }
 
-const RoomMessage = memo(function RoomMessage(props: Props): React.JSX.Element {
-  return <Message {...props} />;
+// The day line above a message that starts a new day, then the message.
+const RoomRow = memo(function RoomRow(props: Props): React.JSX.Element {
+  const { currentMessage, previousMessage } = props;
+  const newDay = currentMessage.createdAt && !utils.isSameDay(currentMessage, previousMessage);
+  return (
+    <View>
+      {newDay ? (
+        <View>
+          <Day createdAt={currentMessage.createdAt} />
+        </View>
+      ) : null}
+      <Message {...props} />
+    </View>
+  );
 }, sameRow);
 
-export const renderRoomMessage = (props: Props): React.ReactElement => <RoomMessage {...props} />;
+const noNeighbour = {} as ShownMessage;
+
+/**
+ * The list's row renderer. The chat view's own one passes every row all of its props and new
+ * wrappers on each change, so each message already drawn ran its day-line check again; here a
+ * row gets only what it draws from, and a new message redraws only itself and its neighbour.
+ */
+export function useRoomRows(
+  messages: readonly ShownMessage[],
+  user: User,
+  renderMessageImage: (props: MessageImageProps<ShownMessage>) => React.ReactNode,
+): ListRenderItem<ShownMessage> {
+  return useCallback(
+    ({ item, index }) => (
+      <RoomRow
+        currentMessage={item}
+        // Newest first: the message drawn above is the next one in the list.
+        previousMessage={messages[index + 1] ?? noNeighbour}
+        nextMessage={messages[index - 1] ?? noNeighbour}
+        position={item.user._id === user._id ? 'right' : 'left'}
+        user={user}
+        isInverted
+        renderMessageImage={renderMessageImage}
+      />
+    ),
+    [messages, user, renderMessageImage],
+  );
+}

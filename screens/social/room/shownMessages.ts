@@ -11,8 +11,8 @@ export type ShownMessage = IMessage & { updatedAt?: unknown };
 // The chat view draws a number or an address; under test the bundler gives neither.
 const defaultAvatar = defaultPictureRef === false ? (defaultProfilePicture as number) : defaultPictureRef;
 
-/** What was shown for each document id last time, with the stored text it was made from. */
-export type ShownCache = Map<string, { source: string; shown: ShownMessage }>;
+/** What was shown for each document id last time, with the stored fields and text it was made from. */
+export type ShownCache = Map<string, { data: unknown; source: string; shown: ShownMessage }>;
 
 /**
  * With `cache`, a message whose stored document is unchanged keeps its object from the last call,
@@ -23,10 +23,15 @@ export function toShownMessages(snap: QuerySnapshot, cache?: ShownCache): ShownM
   const shown = snap.docs.map((doc) => {
     const data = doc.data() ?? {};
     if (!cache) return toShown(doc.id, data);
-    const source = JSON.stringify(data);
     const before = cache.get(doc.id);
+    // The store hands back the same fields object for a document that did not change.
+    if (before && before.data === data) {
+      kept.set(doc.id, before);
+      return before.shown;
+    }
+    const source = JSON.stringify(data);
     const message = before && before.source === source ? before.shown : toShown(doc.id, data);
-    kept.set(doc.id, { source, shown: message });
+    kept.set(doc.id, { data, source, shown: message });
     return message;
   });
   if (cache) {
