@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { Alert } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns';
 import { Timestamp } from '../../common/timestamp';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
@@ -156,6 +157,28 @@ describe('ChatRoom', () => {
     const held = UNSAFE_root.findAll((n) => Array.isArray(n.props.messages) && n.props.messages.length > 1)[0].props.messages as { text: string }[];
     expect(held).toHaveLength(100);
     expect([held[0].text, held[99].text]).toEqual(['line 104', 'line 5']);
+  });
+
+  it('draws a day line above the first message of each day, also for a message that arrives', async () => {
+    existingChat('days', 3);
+    backend.docs.transaction((tx) =>
+      tx.set('chats/days/messages/today1', { _id: 't1', text: 'this morning', createdAt: Timestamp.now(), user: { _id: BOB, name: 'Bob', avatar: false } }),
+    );
+    open({ chat: { id: 'days', users: [me, BOB] }, chatUser: { displayName: 'Bob' } });
+    expect(await screen.findByText('this morning')).toBeTruthy();
+    const earlier = format(new Date(10_000), 'd MMMM yyyy');
+    expect(screen.getAllByText(earlier)).toHaveLength(1);
+    expect(screen.getAllByText('Today')).toHaveLength(1);
+
+    // A message of the same day comes in: it is drawn without a day line of its own.
+    await act(async () => {
+      backend.docs.transaction((tx) =>
+        tx.set('chats/days/messages/today2', { _id: 't2', text: 'and now', createdAt: Timestamp.now(), user: { _id: BOB, name: 'Bob', avatar: false } }),
+      );
+    });
+    expect(await screen.findByText('and now')).toBeTruthy();
+    expect(screen.getAllByText('Today')).toHaveLength(1);
+    expect(screen.getAllByText(earlier)).toHaveLength(1);
   });
 
   it('writes nothing when the conversation cannot be made, and tries again on the next send', async () => {
