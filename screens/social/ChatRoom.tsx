@@ -1,12 +1,6 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  GiftedChat,
-  InputToolbar,
-  type IMessage,
-  type InputToolbarProps,
-  type MessageImageProps,
-} from 'react-native-gifted-chat';
+import { GiftedChat, type IMessage, type InputToolbarProps, type MessageImageProps } from 'react-native-gifted-chat';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { batch, deleteDoc, httpsCallable, newDocId, paths, serverTimestamp } from '../../backend';
 import { useAppSelector } from '../../app/store';
@@ -17,6 +11,7 @@ import { defaultPictureRef } from './pictures';
 import { pickChatPicture, uploadChatPicture } from './room/chatPicture';
 import { confirmDelete, deleteText, deleteTitle } from './room/confirmDelete';
 import { findChat } from './room/findChat';
+import ComposerLine from './room/ComposerLine';
 import PictureViewer from './room/PictureViewer';
 import { useRoomRows } from './room/RoomMessage';
 import { startLine, type ShownMessage } from './room/shownMessages';
@@ -31,8 +26,9 @@ const inputStyle = { color: themeTextColor };
 // Rows drawn in small batches, so no single task builds many bubbles at once.
 const batching = { initialNumToRender: 12, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 30, windowSize: 3 };
 const renderInputToolbar = (props: InputToolbarProps<ShownMessage>) => (
-  <InputToolbar {...props} containerStyle={styles.inputLine} />
+  <ComposerLine {...props} containerStyle={styles.inputLine} />
 );
+const Viewer = memo(PictureViewer);
 
 export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoom'>): React.JSX.Element {
   const params = route.params;
@@ -218,6 +214,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
     [sendPicture],
   );
   const chatUser = useMemo(() => ({ _id: me ?? '' }), [me]);
+  const closeViewer = useCallback(() => setShowImageViewer(false), []);
   const shown = chat ? messages : noMessages;
   const renderItem = useRoomRows(shown, chatUser, renderMessageImage);
   const listProps = useMemo(() => ({ ...batching, renderItem }), [renderItem]);
@@ -229,6 +226,8 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
         user={chatUser}
         text={text}
         onSend={onSend}
+        // A fixed id maker keeps the chat view's send handler, and so the input line, unchanged.
+        messageIdGenerator={uuidV4}
         renderMessageImage={renderMessageImage}
         renderInputToolbar={renderInputToolbar}
         renderActions={renderActions}
@@ -237,11 +236,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
         isDayAnimationEnabled={false}
         messagesContainerStyle={styles.messages}
       />
-      <PictureViewer
-        visible={showImageViewer}
-        url={imageURLs[0]?.url ?? null}
-        onClose={() => setShowImageViewer(false)}
-      />
+      <Viewer visible={showImageViewer} url={imageURLs[0]?.url ?? null} onClose={closeViewer} />
       {isConfirmation ? (
         <MessageDialog
           isDialog

@@ -2,8 +2,17 @@
 // (they decide the avatar, spacing and day line), its side, or a drawing prop. The composer's text
 // and the per-render wrappers of the chat view do not reach the bubbles.
 import React, { memo, useCallback } from 'react';
-import { View, type ListRenderItem } from 'react-native';
-import { Day, Message, utils, type BubbleProps, type MessageImageProps, type MessageProps, type User } from 'react-native-gifted-chat';
+import { Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  Day,
+  Message,
+  utils,
+  type AvatarProps,
+  type BubbleProps,
+  type MessageImageProps,
+  type MessageProps,
+  type User,
+} from 'react-native-gifted-chat';
 import type { ShownMessage } from './shownMessages';
 
 // The message's own props and the bubble's, which the message hands on to it.
@@ -60,6 +69,14 @@ const RoomRow = memo(function RoomRow(props: Props): React.JSX.Element {
 
 const noNeighbour = {} as ShownMessage;
 
+// The sender's picture as the chat view draws it, without the touch handler it would set up for
+// each new bubble: a tap on it does nothing here.
+function renderAvatar({ currentMessage }: Omit<AvatarProps<ShownMessage>, 'renderAvatar'>): React.ReactNode {
+  const avatar = currentMessage?.user.avatar;
+  const source = typeof avatar === 'string' ? { uri: avatar } : typeof avatar === 'number' ? avatar : null;
+  return source ? <Image source={source} style={styles.avatar} accessibilityRole="image" /> : null;
+}
+
 /**
  * The list's row renderer. The chat view's own one passes every row all of its props and new
  * wrappers on each change, so each message already drawn ran its day-line check again; here a
@@ -80,9 +97,14 @@ export function useRoomRows(
         position={item.user._id === user._id ? 'right' : 'left'}
         user={user}
         isInverted
+        renderAvatar={renderAvatar}
         renderMessageImage={renderMessageImage}
       />
     ),
     [messages, user, renderMessageImage],
   );
 }
+
+const styles = StyleSheet.create({
+  avatar: { width: 36, height: 36, borderRadius: 18, justifyContent: 'center', alignItems: 'center' },
+});
