@@ -51,21 +51,51 @@ export interface BrowserFigures {
   lists: ListFigures[];
 }
 
-type Probe = Window & { __probe: ProbeState };
+/** Marks each probed page has reported, and who waits for which. */
+const reports = new WeakMap<Page, { marks: Map<string, number>; waiting: Map<string, (t: number) => void> }>();
 
+async function addProbe(page: Page, targets: Record<string, ProbeTarget>): Promise<void> {
+  const state = { marks: new Map<string, number>(), waiting: new Map<string, (t: number) => void>() };
+  reports.set(page, state);
+  await page.exposeBinding('__reportMark', (_source, name: string, t: number) => {
+    state.marks.set(name, t);
+    state.waiting.get(name)?.(t);
+  });
+  await page.addInitScript({ content: probeScript(targets) });
+}
+
+/** The page time of a mark, as the page reports it: nothing of the harness runs in the page meanwhile. */
 async function mark(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
-  await page
-    .waitForFunction(`window.__probe && window.__probe.marks[${JSON.stringify(name)}] !== undefined`, undefined, { timeout: timeoutMs, polling: 5 })
-    .catch(async (error: unknown) => {
-      await page.screenshot({ path: join(tmpdir(), `bench-timeout-${name}.png`) });
-      throw error;
+  const state = reports.get(page);
+  if (!state) throw new Error('the page has no probe');
+  const seen = state.marks.get(name);
+  if (seen !== undefined) return seen;
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no mark "${name}" within ${timeoutMs} ms`)), timeoutMs);
+      state.waiting.set(name, (t) => {
+        clearTimeout(timer);
+        state.waiting.delete(name);
+        resolve(t);
+      });
     });
-  return page.evaluate((n) => (window as unknown as Probe).__probe.marks[n], name);
+  } catch (error) {
+    await page.screenshot({ path: join(tmpdir(), `bench-timeout-${name}.png`) });
+    throw error;
+  }
+}
+
+/** Starts watching for a selector again under `name`, forgetting an earlier mark of that name. */
+async function watch(page: Page, name: string, selector: string, text?: string, count?: number): Promise<void> {
+  const state = reports.get(page);
+  state?.marks.delete(name);
+  state?.marks.delete(`${name}:free`);
+  await page.evaluate(`window.__watch(${JSON.stringify(name)}, ${JSON.stringify(selector)}, ${JSON.stringify(text)}, ${JSON.stringify(count)})`);
 }
 
 async function probedPage(context: BrowserContext, targets: Record<string, ProbeTarget>): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript({ content: probeScript(targets) });
+  await addProbe(page, targets);
   return page;
 }
 
@@ -165,8 +195,7 @@ async function bareWebSocket(page: Page, rounds: number): Promise<number[]> {
 }
 
 async function live(browser: Browser, server: RunningServer, deposits: string[], rounds: number): Promise<LiveFigures> {
-  const a = await (await browser.newContext({ storageState: await signedInState(browser, server.url, AISYAH) })).newPage();
-  await a.addInitScript({ content: probeScript({}) });
+  const a = await probedPage(await browser.newContext({ storageState: await signedInState(browser, server.url, AISYAH) }), {});
   const bare = await (async () => {
     await a.goto(`${server.url}/home/wallet`);
     return bareWebSocket(a, 200);
@@ -198,8 +227,7 @@ async function live(browser: Browser, server: RunningServer, deposits: string[],
   }
 
   // Aisyah writes, Benjamin's open room shows the bubble.
-  const b = await (await browser.newContext({ storageState: await signedInState(browser, server.url, BENJAMIN) })).newPage();
-  await b.addInitScript({ content: probeScript({}) });
+  const b = await probedPage(await browser.newContext({ storageState: await signedInState(browser, server.url, BENJAMIN) }), {});
   const openRoom = async (page: Page) => {
     await page.goto(server.url);
     await page.getByTestId(`chat-row-${CHAT_ID}`).click();
@@ -212,7 +240,7 @@ async function live(browser: Browser, server: RunningServer, deposits: string[],
   const input = a.getByPlaceholder('Type a message...');
   for (let i = 0; i < rounds + 2; i++) {
     const text = `bench line ${i}`;
-    await b.evaluate(`window.__watch(${JSON.stringify(`m${i}`)}, '[data-testid="GC_WRAPPER"] [dir="auto"]', ${JSON.stringify(text)})`);
+    await watch(b, `m${i}`, '[data-testid="GC_WRAPPER"] [dir="auto"]', text);
     await input.fill(text);
     await input.press('Enter');
     const seenAt = await mark(b, `m${i}`);
@@ -276,8 +304,9 @@ async function lists(browser: Browser, server: RunningServer, repeats: number): 
     // The wallet tab shows the first ten; the history screen's own rows are the ones after them.
     await page.goto(`${server.url}/home/wallet`);
     await page.locator(row).first().waitFor();
-    await page.evaluate(`window.addEventListener('pointerdown', () => { window.__probe.marks.open = performance.now(); }, { capture: true, once: true })`);
-    await page.evaluate(`window.__watch('rows', ${JSON.stringify(row)}, undefined, 11)`);
+    reports.get(page)?.marks.delete('open');
+    await page.evaluate(`window.addEventListener('pointerdown', () => { window.__probe.mark('open', performance.now()); }, { capture: true, once: true })`);
+    await watch(page, 'rows', row, undefined, 11);
     await page.getByText('TRANSACTIONS', { exact: true }).click();
     const clicked = await mark(page, 'open');
     history.push((await mark(page, 'rows')) - clicked);
@@ -288,8 +317,9 @@ async function lists(browser: Browser, server: RunningServer, repeats: number): 
     }
     await page.goto(server.url);
     await page.getByTestId(`chat-row-${CHAT_ID}`).waitFor();
-    await page.evaluate(`window.addEventListener('pointerdown', () => { window.__probe.marks.open = performance.now(); }, { capture: true, once: true })`);
-    await page.evaluate(`window.__watch('bubble', ${JSON.stringify(bubble)})`);
+    reports.get(page)?.marks.delete('open');
+    await page.evaluate(`window.addEventListener('pointerdown', () => { window.__probe.mark('open', performance.now()); }, { capture: true, once: true })`);
+    await watch(page, 'bubble', bubble);
     await page.getByTestId(`chat-row-${CHAT_ID}`).click();
     const opened = await mark(page, 'open');
     room.push((await mark(page, 'bubble')) - opened);

@@ -21,7 +21,10 @@ export function probeScript(targets: Record<string, ProbeTarget>): string {
   const marks = {};
   const longTasks = [];
   const frames = [];
-  window.__probe = { marks, longTasks, frames };
+  // Reported to the harness as they happen: waiting by evaluating in the page would run the
+  // harness's own code there, on the main thread the page is still starting up on.
+  const setMark = (name, t) => { marks[name] = t; if (typeof window.__reportMark === 'function') window.__reportMark(name, t); };
+  window.__probe = { marks, longTasks, frames, mark: setMark };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
@@ -34,9 +37,9 @@ export function probeScript(targets: Record<string, ProbeTarget>): string {
       const { selector, text, count } = targets[name];
       const hits = Array.from(document.querySelectorAll(selector)).filter((el) => (text === undefined || el.textContent === text) && shown(el));
       if (hits.length < (count || 1)) continue;
-      marks[name] = performance.now();
+      setMark(name, performance.now());
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { marks[name + ':free'] = performance.now(); };
+      channel.port1.onmessage = () => { setMark(name + ':free', performance.now()); };
       channel.port2.postMessage(0);
     }
   };

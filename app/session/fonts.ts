@@ -1,16 +1,8 @@
 // The font families that styles name, loaded before anything is drawn.
 import * as Font from 'expo-font';
-import type { FontSource } from 'expo-font';
+import { fontMap } from './fontFiles';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const fontMap: Record<string, FontSource> = {
-  varnicons: require('../../assets/fonts/varnicons.ttf'),
-  alegreyaSansLight: require('../../assets/fonts/AlegreyaSansSC_100Thin.ttf'),
-  // Inter stands in for Helvetica Light, which cannot be shipped.
-  helveticaLight: require('../../assets/fonts/Inter_300Light.ttf'),
-  alegreyaSans: require('../../assets/fonts/AlegreyaSans_300Light.ttf'),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+export { fontMap };
 
 let loading: Promise<void> | null = null;
 let settled = false;
