@@ -1,6 +1,5 @@
 // The web build's link table, so the address bar follows the stack and the browser's back button works.
 import { getPathFromState as defaultPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 
 const lower = (names: string[]) => Object.fromEntries(names.map((name) => [name, name.toLowerCase()]));
 
@@ -50,7 +49,9 @@ function withPlainParams(state: State): State {
 
 function linkingFor(screens: LinkingOptions<ParamListBase>['config']): LinkingOptions<ParamListBase> {
   return {
-    prefixes: [Linking.createURL('/')],
+    // Only the web build uses these tables, and there the browser's own address is read: prefixes
+    // matter to links opened on a phone.
+    prefixes: [],
     config: screens,
     getPathFromState: (state, options) => defaultPathFromState(withPlainParams(state), options),
   };
