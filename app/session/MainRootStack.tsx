@@ -2,19 +2,19 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { themeBackgroundColor, themeTextInputPlaceholderColor } from '../../config';
 import { onAuthStateChanged } from '../../backend';
 import { useAppSelector } from '../store';
 import AuthStack from '../../screens/auth/AuthStack';
 import { authLinking, mainLinking } from '../../screens/main/linking';
 import { navigationRef } from './navigationRef';
+import { createRootNavigator } from './rootNavigator';
 import { loadMainStack, loadMainStackWhenIdle, loadedMainStack, useMainStack } from './mainStackModule';
 import { useSession } from './useSession';
 
 type RootParams = { MainStack: undefined; AuthStack: undefined };
 
-const Root = createNativeStackNavigator<RootParams>();
+const Root = createRootNavigator<RootParams>();
 
 function MainStack(): React.JSX.Element {
   const Loaded = loadedMainStack();
@@ -55,7 +55,7 @@ export default function MainRootStack(): React.JSX.Element {
       theme={theme}
       linking={Platform.OS === 'web' ? (user ? mainLinking : authLinking) : undefined}
     >
-      <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Navigator>
         {user ? (
           <Root.Screen name="MainStack" component={MainStack} />
         ) : (
