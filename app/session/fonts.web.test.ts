@@ -24,6 +24,7 @@ beforeEach(() => {
   Object.assign(globalThis, { FontFace: FakeFontFace });
   Object.defineProperty(document, 'fonts', { configurable: true, value: { add: (face: unknown) => added.push(face) } });
   jest.doMock('./fontFiles', () => ({
+    ...jest.requireActual('./fontFiles'),
     fontMap: { varnicons: '/assets/varnicons.ttf', alegreyaSans: '/assets/Alegreya "Sans".ttf' },
   }));
 });

@@ -1,12 +1,9 @@
 // The font families that styles name, loaded before anything is drawn. In the browser through its
 // own font API: the font-loader package and what it brings along cost the start-up more script
 // time than the loading itself.
-import { fontMap } from './fontFiles';
+import { fontMap, sharedFontLoad } from './fontFiles';
 
 export { fontMap };
-
-let loading: Promise<void> | null = null;
-let settled = false;
 
 function load(family: string, source: unknown): Promise<unknown> {
   // The web build gives each font file as its address.
@@ -16,18 +13,6 @@ function load(family: string, source: unknown): Promise<unknown> {
   return face.load();
 }
 
-/** Loads the fonts once; a font that fails to load must not hold the app on the busy screen. */
-export function loadFonts(): Promise<void> {
-  loading ??= Promise.all(Object.entries(fontMap).map(([family, source]) => load(family, source)))
-    .then(() => undefined)
-    .catch((error: unknown) => console.log('Fonts not loaded', error))
-    .finally(() => {
-      settled = true;
-    });
-  return loading;
-}
-
-/** True once loading the fonts has ended, whether or not they all loaded. */
-export function fontsSettled(): boolean {
-  return settled;
-}
+export const { loadFonts, fontsSettled } = sharedFontLoad(() =>
+  Promise.all(Object.entries(fontMap).map(([family, source]) => load(family, source))),
+);
