@@ -13,6 +13,7 @@ import {
   type MessageProps,
   type User,
 } from 'react-native-gifted-chat';
+import { shallowEqual } from './shallowEqual';
 import type { ShownMessage } from './shownMessages';
 
 // The message's own props and the bubble's, which the message hands on to it.
@@ -21,16 +22,6 @@ type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'rende
 // A missing neighbour arrives as a new empty object on each render.
 const sameNeighbour = (a: ShownMessage | undefined, b: ShownMessage | undefined): boolean =>
   a === b || (!a?._id && !b?._id);
-
-const shallowEqual = (a: unknown, b: unknown): boolean => {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  const ra = a as Record<string, unknown>;
-  const rb = b as Record<string, unknown>;
-  return ka.length === kb.length && ka.every((k) => ra[k] === rb[k]);
-};
 
 const special: Record<string, (a: unknown, b: unknown) => boolean> = {
   text: () => true,
