@@ -1,8 +1,8 @@
 // The sign-in stack shown while nobody is signed in.
 import React from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appName, themeHeaderColor, themeHeaderTitleColor } from '../../config';
 import type { AuthParams } from './params';
+import { createAuthNavigator } from './authNavigator';
 import Login from './Login';
 import SignUp from './SignUp';
 import ForgotPassword from './ForgotPassword';
@@ -10,7 +10,7 @@ import QRCodeScanner from './QRCodeScanner';
 import CustomerService from '../../ui/CustomerService';
 
 // Screens behind getComponent: the web build evaluates a screen's module when it is first opened.
-const Stack = createNativeStackNavigator<AuthParams>();
+const Stack = createAuthNavigator<AuthParams>();
 
 export default function AuthStack(): React.JSX.Element {
   return (
