@@ -12,7 +12,7 @@ import { createRootNavigator } from './rootNavigator';
 import { loadMainStack, loadMainStackWhenIdle, loadedMainStack, useMainStack } from './mainStackModule';
 import { useSession } from './useSession';
 
-type RootParams = { MainStack: undefined; AuthStack: undefined };
+type RootParams = { MainStack: undefined };
 
 const Root = createRootNavigator<RootParams>();
 
@@ -55,13 +55,14 @@ export default function MainRootStack(): React.JSX.Element {
       theme={theme}
       linking={Platform.OS === 'web' ? (user ? mainLinking : authLinking) : undefined}
     >
-      <Root.Navigator>
-        {user ? (
+      {user ? (
+        <Root.Navigator>
           <Root.Screen name="MainStack" component={MainStack} />
-        ) : (
-          <Root.Screen name="AuthStack" component={AuthStack} />
-        )}
-      </Root.Navigator>
+        </Root.Navigator>
+      ) : (
+        // The sign-in stack is the container's own navigator: nothing sits between them.
+        <AuthStack />
+      )}
     </NavigationContainer>
   );
 }

@@ -28,9 +28,9 @@ function screensOf(map: ConfigMap, above: string[] = []): string[][] {
 }
 
 describe.each([
-  ['sign-in', authLinking, 'AuthStack'],
-  ['main', mainLinking, 'MainStack'],
-])('the %s link table', (_, linking, stack) => {
+  ['sign-in', authLinking, []],
+  ['main', mainLinking, ['MainStack']],
+])('the %s link table', (_, linking, above: string[]) => {
   const screens = screensOf(linking.config!.screens as ConfigMap);
 
   it('gives every screen an address that opens that screen', () => {
@@ -41,8 +41,11 @@ describe.each([
     }
   });
 
-  it.each(['/qrcodescanner', '/customerservice'])('opens %s in its own stack', (path) => {
-    expect(chainOf(path, linking.config)[0]).toBe(stack);
+  it.each([
+    ['/qrcodescanner', 'QRCodeScanner'],
+    ['/customerservice', 'CustomerService'],
+  ])('opens %s in its own stack', (path, screen) => {
+    expect(chainOf(path, linking.config)).toEqual([...above, screen]);
   });
 });
 

@@ -3,12 +3,7 @@ import { getPathFromState as defaultPathFromState, type LinkingOptions, type Par
 
 const lower = (names: string[]) => Object.fromEntries(names.map((name) => [name, name.toLowerCase()]));
 
-const authScreens = {
-  AuthStack: {
-    path: '',
-    screens: lower(['Login', 'SignUp', 'ForgotPassword', 'QRCodeScanner', 'CustomerService']),
-  },
-};
+const authScreens = lower(['Login', 'SignUp', 'ForgotPassword', 'QRCodeScanner', 'CustomerService']);
 
 const mainScreens = {
   MainStack: {
