@@ -78,7 +78,7 @@ describe('ForgotPassword', () => {
   async function openRecovery() {
     renderLogin();
     type('Phone Number', '111');
-    fireEvent.press(screen.getByText('Forgot Password'));
+    fireEvent.press(await screen.findByText('Forgot Password'));
     await screen.findByText('Next');
   }
 

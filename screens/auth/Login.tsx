@@ -9,8 +9,32 @@ import type { AuthScreenProps } from '../routes';
 import { acceptsPhoneText, failureText } from './fieldRules';
 
 const isWeb = Platform.OS === 'web';
-// The link's icon is drawn after the form, which is what a member came for.
-const androidIcon = () => <MaterialIcons name="android" size={24} color={mainColor} />;
+
+function SignInLinks({ navigation }: Pick<AuthScreenProps<'Login'>, 'navigation'>): React.JSX.Element {
+  return (
+    <>
+      <Pressable onPress={() => navigation.navigate('SignUp')} accessibilityRole="link">
+        <Text style={styles.signUp}>Don&apos;t have a account? Sign Up Here!</Text>
+        <Text style={styles.signUp}>(Tiada akaun? Register disini!)</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.navigate('ForgotPassword')} accessibilityRole="link">
+        <Text style={styles.forgot}>Forgot Password</Text>
+      </Pressable>
+      {isWeb && (
+        <Pressable
+          style={styles.download}
+          accessibilityRole="link"
+          onPress={() => {
+            Linking.openURL(androidDownloadURL).catch(() => undefined);
+          }}
+        >
+          <MaterialIcons name="android" size={24} color={mainColor} />
+          <Text style={styles.downloadText}>Download Android App</Text>
+        </Pressable>
+      )}
+    </>
+  );
+}
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>): React.JSX.Element {
   const [phoneNumber, setPhoneNumber] = useState('');
@@ -64,25 +88,8 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>): React.J
         />
         <TextField isSecureText placeholder="Password" value={password} onChangeText={setPassword} />
         <Button title="Login" onPress={onLogin} />
-        <Pressable onPress={() => navigation.navigate('SignUp')} accessibilityRole="link">
-          <Text style={styles.signUp}>Don&apos;t have a account? Sign Up Here!</Text>
-          <Text style={styles.signUp}>(Tiada akaun? Register disini!)</Text>
-        </Pressable>
-        <Pressable onPress={() => navigation.navigate('ForgotPassword')} accessibilityRole="link">
-          <Text style={styles.forgot}>Forgot Password</Text>
-        </Pressable>
-        {isWeb && (
-          <Pressable
-            style={styles.download}
-            accessibilityRole="link"
-            onPress={() => {
-              Linking.openURL(androidDownloadURL).catch(() => undefined);
-            }}
-          >
-            <DrawnWhenIdle style={styles.icon} render={androidIcon} />
-            <Text style={styles.downloadText}>Download Android App</Text>
-          </Pressable>
-        )}
+        {/* What a visitor comes for is the form: the links below it are drawn once the page is idle. */}
+        <DrawnWhenIdle style={styles.linksSpace} render={() => <SignInLinks navigation={navigation} />} />
       </ScrollView>
       {isWeb && isLoginError && (
         <MessageDialog
@@ -106,6 +113,7 @@ const styles = StyleSheet.create({
   signUp: { color: '#008dee', textAlign: 'center', marginTop: 10 },
   forgot: { color: 'red', textAlign: 'center', marginTop: 15 },
   download: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 20 },
-  icon: { width: 24, height: 24 },
+  // The height the links take, held for them until they are drawn.
+  linksSpace: { height: isWeb ? 144 : 100 },
   downloadText: { color: mainColor, marginLeft: 6, fontSize: 16 },
 });

@@ -23,7 +23,7 @@ it('titles each screen, gives later screens a back button, and keeps what was ty
   expect(screen.queryByLabelText('Go back')).toBeNull();
 
   fireEvent.change(phone, { target: { value: '123456789' } });
-  fireEvent.click(screen.getByText(/Sign Up Here!/));
+  fireEvent.click(await screen.findByText(/Sign Up Here!/));
   await waitFor(() => expect(heading().map((el) => el.textContent)).toEqual(['Sign Up']));
 
   await act(async () => {
