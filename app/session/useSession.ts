@@ -1,6 +1,6 @@
 // Follows the sign-in state: the member's user and wallet documents go into the store, the game
 // named by `startGame` becomes `selectedGame`, and the device registers for push messages.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { getDoc, onAuthStateChanged, paths, signOut, type DocSnapshot } from '../../backend';
 import { onDocTakingOver } from './earlyDocs';
@@ -21,8 +21,11 @@ export function useSession(): boolean {
   const [loading, setLoading] = useState(true);
   const appState = useRef<AppStateStatus>(AppState.currentState);
 
-  useEffect(() => {
+  // Layout effects: when the fonts and the first sign-in report are already here as the busy screen
+  // is first drawn, the next screen replaces it before the page is painted, instead of a frame later.
+  useLayoutEffect(() => {
     let live = true;
+    if (fontsSettled()) setFontsReady(true);
     void loadFonts().then(() => live && setFontsReady(true));
     return () => {
       live = false;
@@ -30,7 +33,7 @@ export function useSession(): boolean {
   }, []);
 
   // The sign-in state is read while the fonts load; the screens wait for both.
-  useEffect(() => {
+  useLayoutEffect(() => {
     let closeUser: (() => void) | null = null;
     let closeWallet: (() => void) | null = null;
     // Each report and each user document gets a number, so a late answer of an older one is dropped.
