@@ -6,11 +6,12 @@ import { themeBackgroundColor, themeTextInputPlaceholderColor } from '../../conf
 import { onAuthStateChanged } from '../../backend';
 import { useAppSelector } from '../store';
 import AuthStack from '../../screens/auth/AuthStack';
-import { authLinking, mainLinking } from '../../screens/main/linking';
+import { mainLinking } from '../../screens/main/linking';
 import { navigationRef } from './navigationRef';
 import { createRootNavigator } from './rootNavigator';
 import { loadMainStack, loadMainStackWhenIdle, loadedMainStack, useMainStack } from './mainStackModule';
 import { useSession } from './useSession';
+import { useSignInLinking } from './useSignInLinking';
 
 type RootParams = { MainStack: undefined };
 
@@ -35,6 +36,7 @@ export default function MainRootStack(): React.JSX.Element {
   const loading = useSession();
   const user = useAppSelector((state) => state.user);
   const mainStack = useMainStack(Boolean(user));
+  const signInLinking = useSignInLinking(!loading && !user);
   // Fetched when the page is idle after the first screen is up, so signing in does not wait for it;
   // at once for a remembered sign-in, while the member's records are still on their way.
   useEffect(() => (loading ? undefined : loadMainStackWhenIdle()), [loading]);
@@ -53,7 +55,7 @@ export default function MainRootStack(): React.JSX.Element {
       key={user ? 'main' : 'auth'}
       ref={navigationRef}
       theme={theme}
-      linking={Platform.OS === 'web' ? (user ? mainLinking : authLinking) : undefined}
+      linking={Platform.OS === 'web' ? (user ? mainLinking : signInLinking) : undefined}
     >
       {user ? (
         <Root.Navigator>

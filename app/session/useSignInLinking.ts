@@ -1,0 +1,24 @@
+// The sign-in container's link table in the browser. Opened at the site's own address, the first
+// screen is the sign-in screen whatever the table says, and it offers no way to another screen until
+// its links are drawn once the page is idle: the table is switched on then, which keeps its set-up
+// out of the first screen's start-up. Opened at any other address, it is on from the start.
+import { useLayoutEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import { authLinking } from '../../screens/main/linking';
+import { whenIdle } from '../../ui/whenIdle';
+
+const LATEST_MS = 1000;
+
+function atSiteRoot(): boolean {
+  return window.location.pathname === '/' && window.location.search === '' && window.location.hash === '';
+}
+
+/** `shown`: whether the sign-in container is drawn; the wait for the idle page starts then. */
+export function useSignInLinking(shown: boolean): LinkingOptions<ParamListBase> | undefined {
+  const [on, setOn] = useState(() => Platform.OS === 'web' && !atSiteRoot());
+  // A layout effect: its idle callback is asked for before those of the screen's own effects (the
+  // links), so the table is on before anything can navigate.
+  useLayoutEffect(() => (on || !shown || Platform.OS !== 'web' ? undefined : whenIdle(() => setOn(true), LATEST_MS, 0)), [on, shown]);
+  return on ? authLinking : undefined;
+}
