@@ -4,7 +4,8 @@ import React, { useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { whenIdle } from './whenIdle';
 
-const LATEST_MS = 1000;
+/** At the latest this long after it is first drawn, a held space gets its piece, idle or not. */
+export const DRAWN_AT_LATEST_MS = 1000;
 
 export interface DrawnWhenIdleProps {
   /** Called only once the piece is drawn, so its code is not needed before then. */
@@ -15,6 +16,6 @@ export interface DrawnWhenIdleProps {
 
 export function DrawnWhenIdle({ render, style }: DrawnWhenIdleProps): React.JSX.Element {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => (drawn ? undefined : whenIdle(() => setDrawn(true), LATEST_MS, 0)), [drawn]);
+  useEffect(() => (drawn ? undefined : whenIdle(() => setDrawn(true), DRAWN_AT_LATEST_MS, 0)), [drawn]);
   return drawn ? <>{render()}</> : <View style={style} testID="held-space" />;
 }

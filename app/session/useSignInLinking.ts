@@ -6,9 +6,8 @@ import { useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import { authLinking } from '../../screens/main/linking';
+import { DRAWN_AT_LATEST_MS } from '../../ui/DrawnWhenIdle';
 import { whenIdle } from '../../ui/whenIdle';
-
-const LATEST_MS = 1000;
 
 function atSiteRoot(): boolean {
   return window.location.pathname === '/' && window.location.search === '' && window.location.hash === '';
@@ -17,8 +16,8 @@ function atSiteRoot(): boolean {
 /** `shown`: whether the sign-in container is drawn; the wait for the idle page starts then. */
 export function useSignInLinking(shown: boolean): LinkingOptions<ParamListBase> | undefined {
   const [on, setOn] = useState(() => Platform.OS === 'web' && !atSiteRoot());
-  // A layout effect: its idle callback is asked for before those of the screen's own effects (the
-  // links), so the table is on before anything can navigate.
-  useLayoutEffect(() => (on || !shown || Platform.OS !== 'web' ? undefined : whenIdle(() => setOn(true), LATEST_MS, 0)), [on, shown]);
+  // A layout effect, with the same latest time as the held spaces: its idle callback is asked for
+  // before those of the screen's own effects (the links), so the table is on before anything can navigate.
+  useLayoutEffect(() => (on || !shown || Platform.OS !== 'web' ? undefined : whenIdle(() => setOn(true), DRAWN_AT_LATEST_MS, 0)), [on, shown]);
   return on ? authLinking : undefined;
 }
