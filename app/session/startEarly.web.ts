@@ -9,7 +9,9 @@ import { loadMainStack } from './mainStackModule';
 void loadFonts();
 onAuthStateChanged((member) => {
   if (!member) return;
-  loadMainStack().catch(() => undefined);
+  // A remembered sign-in is read while this script is still being evaluated: the loader of code
+  // chunks is set up further on in it.
+  queueMicrotask(() => void loadMainStack().catch(() => undefined));
   watchEarly(paths.user(member.uid));
   watchEarly(paths.wallet(member.uid));
 });

@@ -13,6 +13,8 @@ it("remembers the sign-in in the browser's localStorage, so a reload finds the m
   page.close();
 
   const reloaded = backend.connectAnother(defaultAuthStorage);
+  // Read at once, not after a turn of the event loop.
+  expect(reloaded.auth.currentUser()?.uid).toBe(uid);
   const first = await new Promise((resolve) => reloaded.auth.onAuthStateChanged((user) => resolve(user?.uid ?? null)));
   expect(first).toBe(uid);
   await reloaded.auth.signOut();

@@ -127,3 +127,94 @@ describe('files', () => {
     });
   });
 });
+
+describe('a restart with a remembered sign-in', () => {
+  // Storage that reads at once, as the browser's does.
+  function deviceStorage() {
+    const values = new Map<string, string>();
+    return {
+      get: async (key: string) => values.get(key) ?? null,
+      set: async (key: string, value: string) => void values.set(key, value),
+      remove: async (key: string) => void values.delete(key),
+      getNow: (key: string) => values.get(key) ?? null,
+      values,
+    };
+  }
+
+  async function signedInDevice() {
+    const uid = await backend.createMember({ phoneNumber: '123456789', password: 'pass1234' });
+    const storage = deviceStorage();
+    const first = backend.connectAnother(storage);
+    await first.auth.signInWithCustomToken(await backend.core.accounts.createCustomToken(uid));
+    const token = await first.auth.getIdToken();
+    first.close();
+    const restart = () => {
+      const renewals: string[] = [];
+      const adapter = createLocalAdapter({
+        url: backend.url,
+        storage,
+        WebSocketImpl: WebSocket as unknown as WebSocketFactory,
+        now: () => clock,
+        fetchImpl: (input, init) => {
+          if (String(input).endsWith('/auth/token')) renewals.push(String(input));
+          return fetch(input, init);
+        },
+      });
+      return { adapter, renewals };
+    };
+    return { uid, token, storage, restart };
+  }
+
+  it('knows the member and the ID token at once, and renews the token behind them', async () => {
+    const { uid, token, restart } = await signedInDevice();
+    clock += 10 * 60_000;
+    const { adapter, renewals } = restart();
+    try {
+      expect(adapter.auth.currentUser()?.uid).toBe(uid);
+      expect(adapter.auth.idTokenNow()).toBe(token);
+      const seen = await new Promise((resolve, reject) => adapter.store.onDoc(`users/${uid}`, (snap) => resolve(snap.exists), reject));
+      expect(seen).toBe(true);
+      await adapter.auth.ready;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(renewals).toHaveLength(1);
+      expect(adapter.auth.idTokenNow()).not.toBe(token);
+    } finally {
+      adapter.close();
+    }
+  });
+
+  it.each([
+    ['has less than five minutes left', 3600_000 - 4 * 60_000],
+    ['lives longer than any token should (the clock was set back)', -2 * 3600_000],
+  ])('fetches a new ID token first when the remembered one %s', async (_case, shift) => {
+    const { uid, token, restart } = await signedInDevice();
+    clock += shift;
+    const { adapter } = restart();
+    try {
+      expect(adapter.auth.currentUser()?.uid).toBe(uid);
+      expect(adapter.auth.idTokenNow()).toBeUndefined();
+      const fresh = await adapter.auth.getIdToken();
+      expect(fresh).not.toBe(token);
+      expect(await backend.core.accounts.verifyIdToken(fresh ?? '')).toBe(uid);
+    } finally {
+      adapter.close();
+    }
+  });
+
+  it('signs the member out when the session was ended meanwhile, though its ID token has time left', async () => {
+    const { uid, restart, storage } = await signedInDevice();
+    backend.core.accounts.revokeSessions(uid);
+    const { adapter } = restart();
+    try {
+      const states: (string | null)[] = [];
+      adapter.auth.onAuthStateChanged((user) => states.push(user?.uid ?? null));
+      const read = new Promise((resolve) => adapter.store.onDoc(`users/${uid}`, () => resolve('read'), (error) => resolve((error as { code?: string }).code)));
+      expect(await read).toBe('permission-denied');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(states).toEqual([uid, null]);
+      expect(storage.values.size).toBe(0);
+    } finally {
+      adapter.close();
+    }
+  });
+});

@@ -3,15 +3,21 @@
 import type { AuthPort, AuthUser, Unsubscribe } from '../types';
 import { AuthClientError, type KeyValueStorage, type SessionAnswer } from './authTypes';
 
-const STORAGE_KEY = 'localBackend.session';
+export const STORAGE_KEY = 'localBackend.session';
 const REFRESH_MARGIN_MS = 30_000;
 const RETRY_MS = 10_000;
+/** A remembered ID token is used on start-up only with at least this much life left. */
+const REMEMBERED_TOKEN_MIN_MS = 5 * 60_000;
+/** Longer than any token the backend hands out: a remembered expiry beyond it means the clock was set back. */
+const MAX_TOKEN_LIFE_MS = 3600_000;
 
 type Fetch = typeof fetch;
 
 export interface LocalAuth extends AuthPort {
   /** Settles once the remembered sign-in (if any) has been read back. */
   ready: Promise<void>;
+  /** The ID token without waiting: null when nobody is signed in, undefined when it must be fetched or read first. */
+  idTokenNow(): string | null | undefined;
   /** Hears every new ID token, and null at sign-out. */
   onIdTokenChanged(listener: (token: string | null) => void): Unsubscribe;
   close(): void;
@@ -20,6 +26,9 @@ export interface LocalAuth extends AuthPort {
 interface Remembered {
   refreshToken: string;
   user: AuthUser;
+  /** The last ID token and when it runs out on this device's clock, so a restart need not wait for a new one. */
+  idToken?: string;
+  expiresAt?: number;
 }
 
 export interface LocalAuthOptions {
@@ -79,6 +88,11 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
     }, Math.max(0, delay));
   }
 
+  function remember(): Promise<void> {
+    const record: Remembered = { refreshToken: refreshToken as string, user: user as AuthUser, ...(idToken ? { idToken, expiresAt } : {}) };
+    return storage.set(STORAGE_KEY, JSON.stringify(record));
+  }
+
   async function adopt(answer: SessionAnswer) {
     const changedUser = user?.uid !== answer.user.uid;
     user = answer.user;
@@ -86,7 +100,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
     // Counted on this device's clock, so a phone set to the wrong time still renews on time.
     expiresAt = now() + answer.expiresIn * 1000;
     refreshToken = answer.refreshToken;
-    await storage.set(STORAGE_KEY, JSON.stringify({ refreshToken, user } satisfies Remembered));
+    await remember();
     schedule(expiresAt - REFRESH_MARGIN_MS - now());
     emitToken();
     if (changedUser) emitState();
@@ -133,13 +147,17 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
     return attempt;
   }
 
-  const ready = (async () => {
+  function restore(text: string | null) {
     try {
-      const text = await storage.get(STORAGE_KEY);
       const remembered = text ? (JSON.parse(text) as Remembered) : null;
       if (remembered?.refreshToken && remembered.user?.uid && !closed) {
         user = remembered.user;
         refreshToken = remembered.refreshToken;
+        const left = (remembered.expiresAt ?? 0) - now();
+        if (typeof remembered.idToken === 'string' && left > REMEMBERED_TOKEN_MIN_MS && left <= MAX_TOKEN_LIFE_MS) {
+          idToken = remembered.idToken;
+          expiresAt = remembered.expiresAt as number;
+        }
       }
     } catch {
       // Unreadable storage counts as no remembered sign-in.
@@ -153,7 +171,30 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
         if (refreshToken) schedule(RETRY_MS);
       });
     }
-  })();
+  }
+
+  // Read at once where the storage allows, so the remembered member's connection and token renewal
+  // start while the app is still loading rather than after.
+  const readAtOnce = (): { text: string | null } | null => {
+    if (!storage.getNow) return null;
+    try {
+      return { text: storage.getNow(STORAGE_KEY) };
+    } catch {
+      return null;
+    }
+  };
+  const atOnce = readAtOnce();
+  const ready = atOnce
+    ? Promise.resolve(restore(atOnce.text))
+    : (async () => {
+        let text: string | null = null;
+        try {
+          text = await storage.get(STORAGE_KEY);
+        } catch {
+          // As above: no remembered sign-in.
+        }
+        restore(text);
+      })();
 
   async function getIdToken(forceRefresh = false): Promise<string | null> {
     await ready;
@@ -181,6 +222,11 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       return user as AuthUser;
     },
     currentUser: () => user,
+    idTokenNow() {
+      if (!restored) return undefined;
+      if (!user) return null;
+      return idToken && expiresAt - now() > REFRESH_MARGIN_MS ? idToken : undefined;
+    },
     getIdToken,
     async reload() {
       await ready;
@@ -189,7 +235,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       const { status, json } = await call('/auth/user', undefined, token ?? undefined);
       if (status !== 200) throw new AuthClientError('auth/user-token-expired', errorMessage(json));
       user = json.user as AuthUser;
-      if (refreshToken) await storage.set(STORAGE_KEY, JSON.stringify({ refreshToken, user } satisfies Remembered));
+      if (refreshToken) await remember();
       return user;
     },
     async signOut() {

@@ -5,6 +5,8 @@ export interface KeyValueStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The value at once, where the storage can read without waiting (the browser's). */
+  getNow?(key: string): string | null;
 }
 
 export function createMemoryStorage(): KeyValueStorage {

@@ -30,7 +30,7 @@ export function createLocalAdapter(options: LocalAdapterOptions): LocalAdapter {
   const baseUrl = options.url.replace(/\/+$/, '');
   const auth = createLocalAuth({ baseUrl, storage: options.storage ?? defaultAuthStorage, fetchImpl: options.fetchImpl, now: options.now });
   const getIdToken = () => auth.getIdToken();
-  const store = createLocalStore({ url: baseUrl, getIdToken, WebSocketImpl: options.WebSocketImpl });
+  const store = createLocalStore({ url: baseUrl, getIdToken, idTokenNow: () => auth.idTokenNow(), WebSocketImpl: options.WebSocketImpl });
   const stopTokens = auth.onIdTokenChanged(() => store.tokenChanged());
   return {
     store,

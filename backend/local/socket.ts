@@ -23,8 +23,8 @@ export const HEARTBEAT_MS = 25_000;
 export const SILENCE_LIMIT_MS = 2.5 * HEARTBEAT_MS;
 
 export interface SocketHandlers {
-  /** Runs on every connection before anything is sent (fetching the ID token, say). */
-  prepare(): Promise<void>;
+  /** Runs on every connection before anything is sent (fetching the ID token, say); nothing to wait for when it returns no promise. */
+  prepare(): Promise<void> | undefined;
   /** Runs once prepared, in the same turn as the socket becomes ready: re-send what is open. */
   onReady(send: (message: ClientMessage) => void): void;
   onMessage(message: ServerMessage): void;
@@ -45,6 +45,8 @@ export class ReconnectingSocket {
     private readonly url: string,
     private readonly Impl: WebSocketFactory,
     private readonly handlers: SocketHandlers,
+    /** A connection to the same address opened ahead of the script (by the page), used first when still good. */
+    private early: WebSocketLike | null = null,
   ) {}
 
   get isReady(): boolean {
@@ -66,6 +68,8 @@ export class ReconnectingSocket {
 
   close(): void {
     this.closed = true;
+    this.early?.close();
+    this.early = null;
     this.stopHeartbeat();
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -78,26 +82,39 @@ export class ReconnectingSocket {
   private connect(): void {
     const generation = ++this.generation;
     let socket: WebSocketLike;
-    try {
-      socket = new this.Impl(this.url);
-    } catch {
-      this.retry();
-      return;
+    const early = this.early;
+    this.early = null;
+    if (early && early.readyState <= OPEN) {
+      socket = early;
+    } else {
+      early?.close();
+      try {
+        socket = new this.Impl(this.url);
+      } catch {
+        this.retry();
+        return;
+      }
     }
     this.socket = socket;
     const current = () => generation === this.generation && !this.closed;
     socket.onopen = () => {
       if (!current()) return;
       this.startHeartbeat(socket);
-      this.handlers
-        .prepare()
-        .then(() => {
-          if (!current() || socket.readyState !== OPEN) return;
-          this.pause = FIRST_PAUSE_MS;
-          this.ready = true;
-          this.handlers.onReady((message) => this.send(message));
-        })
-        .catch(() => socket.close());
+      const proceed = () => {
+        if (!current() || socket.readyState !== OPEN) return;
+        this.pause = FIRST_PAUSE_MS;
+        this.ready = true;
+        this.handlers.onReady((message) => this.send(message));
+      };
+      let prepared: Promise<void> | undefined;
+      try {
+        prepared = this.handlers.prepare();
+        if (!prepared) proceed();
+      } catch {
+        socket.close();
+        return;
+      }
+      prepared?.then(proceed).catch(() => socket.close());
     };
     socket.onmessage = (event) => {
       if (!current()) return;
@@ -116,6 +133,8 @@ export class ReconnectingSocket {
     socket.onclose = () => {
       if (current()) this.down();
     };
+    // An early connection may be open already: its open event has been and gone.
+    if (socket.readyState === OPEN) socket.onopen(null);
   }
 
   private down(): void {

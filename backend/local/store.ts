@@ -26,6 +26,7 @@ import {
   type WireDoc,
   type WireWrite,
 } from '../../common/wire';
+import { takeEarlySocket } from './earlySocket';
 import { ReconnectingSocket, type WebSocketFactory } from './socket';
 
 export interface LocalStoreOptions {
@@ -33,6 +34,8 @@ export interface LocalStoreOptions {
   url: string;
   /** The signed-in member's ID token, or null when signed out. */
   getIdToken(): Promise<string | null>;
+  /** The same without waiting, when it is known now (undefined when it is not). */
+  idTokenNow?(): string | null | undefined;
   WebSocketImpl?: WebSocketFactory;
 }
 
@@ -118,18 +121,28 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
   const requests = new Map<number, Request>();
   const listeners = new Map<number, Listener>();
 
-  const socket = new ReconnectingSocket(socketUrl(options.url), Impl, {
-    async prepare() {
-      // Sign-in may finish while the token is being read: read again until it holds still.
-      for (;;) {
-        const version = tokenVersion;
-        const fresh = await options.getIdToken();
-        if (version === tokenVersion) {
-          preparedVersion = version;
-          token = fresh;
-          return;
-        }
+  const url = socketUrl(options.url);
+  const socket = new ReconnectingSocket(url, Impl, {
+    prepare() {
+      // A token at hand goes out in this very turn, with everything waiting behind it.
+      const now = options.idTokenNow?.();
+      if (now !== undefined) {
+        preparedVersion = tokenVersion;
+        token = now;
+        return undefined;
       }
+      return (async () => {
+        // Sign-in may finish while the token is being read: read again until it holds still.
+        for (;;) {
+          const version = tokenVersion;
+          const fresh = await options.getIdToken();
+          if (version === tokenVersion) {
+            preparedVersion = version;
+            token = fresh;
+            return;
+          }
+        }
+      })();
     },
     onReady(send) {
       held = null; // everything open is sent again below
@@ -160,7 +173,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       listener.onReply(reply);
     },
     onDown() {},
-  });
+  }, takeEarlySocket(url));
 
   const send = (message: ClientMessage) => {
     if (held) held.push(message);
@@ -180,8 +193,9 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     const id = nextId++;
     const message = build(id);
     listeners.set(id, { message, onReply, onError });
-    socket.start();
     send(message);
+    // After the send: a connection that becomes ready at once sends every open listener itself.
+    socket.start();
     return () => {
       if (listeners.delete(id)) send({ t: 'unlisten', id });
     };
