@@ -48,7 +48,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!(jose|expo/virtual)/)'],
-      testMatch: ['<rootDir>/{server,common}/**/*.test.ts', '<rootDir>/{app,config,backend,common}/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/{server,common,scripts}/**/*.test.ts', '<rootDir>/{app,config,backend,common}/**/*.node.test.ts'],
     },
   ],
 };

@@ -1,7 +1,7 @@
 // The web builds the start-up figures compare: the member app, the one-text baseline and a one-screen
 // React Navigation stack (what a sign-in screen with a header cannot go below),
 // both exported by the same Expo toolchain and settings as the app's own build (with source maps,
-// for the bundle breakdown).
+// for the bundle breakdown), and with their first script cut into parts as the app's build does.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +9,8 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build script is CommonJS
 const { WEB_BUNDLE_ENV } = require('../scripts/build-web.js') as { WEB_BUNDLE_ENV: Record<string, string> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+const { splitFirstScript } = require('../scripts/splitFirstScript.js') as { splitFirstScript: (outDir: string) => string[] };
 
 function exportWeb(projectDir: string, outDir: string): void {
   rmSync(outDir, { recursive: true, force: true });
@@ -18,6 +20,8 @@ function exportWeb(projectDir: string, outDir: string): void {
     { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...WEB_BUNDLE_ENV, CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+  // The app's build step after the export, applied to every build compared.
+  splitFirstScript(outDir);
 }
 
 export function buildWebApps(outRoot: string): { app: string; baseline: string; navref: string } {

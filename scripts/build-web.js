@@ -5,10 +5,11 @@ const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const { splitFirstScript } = require('./splitFirstScript');
 
 const root = path.join(__dirname, '..');
-const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'screens', 'ui'];
-const SOURCE_FILES = ['scripts/build-web.js', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'public', 'screens', 'ui'];
+const SOURCE_FILES = ['scripts/build-web.js', 'scripts/splitFirstScript.js', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const STAMP = '.build-stamp';
 // Imports compiled without live bindings, so that metro.config.js's inline requires also defer default
 // imports: a module is then evaluated when first used, not when its importer loads.
@@ -79,6 +80,7 @@ function main() {
     console.error(`web build for ${brand} failed`);
     process.exit(result.status ?? 1);
   }
+  splitFirstScript(outDir);
   fs.writeFileSync(stampFile, `${digest}\n`);
 }
 

@@ -1,0 +1,140 @@
+// Cuts the page's first script into parts that the page loads side by side. The browser parses each
+// script on a thread of its own, so the page waits less before the first part can run. The cuts fall
+// between module definitions: the parts only define modules, and the last one (the original file)
+// still starts the app, so running them in order is running the original. A source map, when there
+// is one, is cut along with them.
+const fs = require('node:fs');
+const path = require('node:path');
+const vm = require('node:vm');
+
+/** The size each part is cut to, at most (a part is never cut inside a module). */
+const PART_BYTES = 300_000;
+const MODULE_START = '__d(';
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** Each generated line's segments, with absolute values: [column, source, line, column, name?]. */
+function decodeMappings(mappings) {
+  const lines = [];
+  const state = [0, 0, 0, 0, 0];
+  for (const text of mappings.split(';')) {
+    const segments = [];
+    state[0] = 0;
+    for (const piece of text ? text.split(',') : []) {
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const c of piece) {
+        const digit = DIGIT.get(c);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      segments.push(fields.map((delta, i) => (state[i] += delta)));
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+function encodeValue(value) {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let out = '';
+  do {
+    let digit = rest & 31;
+    rest >>>= 5;
+    if (rest > 0) digit |= 32;
+    out += BASE64[digit];
+  } while (rest > 0);
+  return out;
+}
+
+function encodeMappings(lines) {
+  const state = [0, 0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      state[0] = 0;
+      return segments
+        .map((fields) =>
+          fields
+            .map((value, i) => {
+              const delta = value - state[i];
+              state[i] = value;
+              return encodeValue(delta);
+            })
+            .join(''),
+        )
+        .join(',');
+    })
+    .join(';');
+}
+
+/** Line indexes where parts start (after the first), each at a module definition. */
+function cutLines(lines, partBytes) {
+  const cuts = [];
+  let size = 0;
+  lines.forEach((line, i) => {
+    if (i > 0 && size >= partBytes && line.startsWith(MODULE_START)) {
+      cuts.push(i);
+      size = 0;
+    }
+    size += line.length + 1;
+  });
+  return cuts;
+}
+
+/** Splits the script that the page at `outDir` loads last; returns the names of the parts written. */
+function splitFirstScript(outDir, partBytes = PART_BYTES) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
+  const last = tags[tags.length - 1];
+  if (!last) return [];
+  const src = last[1];
+  const file = path.join(outDir, src.replace(/^\//, ''));
+  const code = fs.readFileSync(file, 'utf8');
+  const lines = code.split('\n');
+  const cuts = cutLines(lines, partBytes);
+  if (cuts.length === 0) return [];
+
+  const bounds = [0, ...cuts, lines.length];
+  const pieces = bounds.slice(0, -1).map((start, k) => lines.slice(start, bounds[k + 1]).join('\n'));
+  // A cut that fell inside a module (a text line that happens to start like one) leaves a part that
+  // does not parse: the script then stays whole.
+  try {
+    pieces.forEach((piece) => new vm.Script(piece));
+  } catch {
+    return [];
+  }
+
+  const mapFile = `${file}.map`;
+  const map = fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, 'utf8')) : null;
+  const mapped = map ? decodeMappings(map.mappings) : null;
+  const base = src.replace(/\.js$/, '');
+  const names = [];
+  pieces.forEach((piece, k) => {
+    const isLast = k === pieces.length - 1;
+    const partSrc = isLast ? src : `${base}-${k + 1}.js`;
+    const partFile = path.join(outDir, partSrc.replace(/^\//, ''));
+    let text = piece;
+    if (map) {
+      const { debugId, ...rest } = map;
+      const partMap = { ...rest, mappings: encodeMappings(mapped.slice(bounds[k], bounds[k + 1])) };
+      if (isLast && debugId) partMap.debugId = debugId;
+      fs.writeFileSync(`${partFile}.map`, JSON.stringify(partMap));
+      if (!isLast) text += `\n//# sourceMappingURL=${partSrc}.map`;
+    }
+    fs.writeFileSync(partFile, isLast ? text : `${text}\n`);
+    if (!isLast) names.push(partSrc);
+  });
+  const partTags = names.map((name) => `<script src="${name}" defer></script>`).join('');
+  fs.writeFileSync(htmlFile, html.replace(last[0], `${partTags}${last[0]}`));
+  return names;
+}
+
+module.exports = { splitFirstScript, decodeMappings, encodeMappings, PART_BYTES };

@@ -1,0 +1,97 @@
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import vm from 'node:vm';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the build scripts are CommonJS
+const { splitFirstScript, decodeMappings, encodeMappings } = require('./splitFirstScript.js') as {
+  splitFirstScript: (outDir: string, partBytes?: number) => string[];
+  decodeMappings: (mappings: string) => number[][][];
+  encodeMappings: (lines: number[][][]) => string;
+};
+
+const SRC = '/_expo/static/js/web/index-abc.js';
+
+// A bundle shaped like the exporter's: one module definition per line (one spans two), then the start.
+function bundle(moduleText: (i: number) => string = (i) => `e.value = ${i} + (i(d[0]) ? i(d[0]).value : 0);`) {
+  const lines = ['__d(function(g,r,i,a,m,e,d){e.value = 0;},0,[]);'];
+  for (let i = 1; i <= 8; i++) lines.push(`__d(function(g,r,i,a,m,e,d){${moduleText(i)}},${i},[${i - 1}]);`);
+  lines.push('__d(function(g,r,i,a,m,e,d){/* a module over', 'two lines */ e.value = r(8).value;},9,[]);');
+  lines.push('__r(9);', `//# sourceMappingURL=${SRC}.map`);
+  return lines.join('\n');
+}
+
+function build(code: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'split-'));
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  const html = `<html><head></head><body><script src="/_expo/static/js/web/__common-1.js" defer></script><script src="${SRC}" defer></script></body></html>`;
+  writeFileSync(join(dir, 'index.html'), html);
+  writeFileSync(join(dir, '_expo/static/js/web/__common-1.js'), '');
+  writeFileSync(join(dir, SRC), code);
+  // Each generated line maps to a line of its own source file; the second field of a line's segments varies.
+  const lines = code.split('\n').map((line, n) => (line.startsWith('//#') ? [] : [[0, n % 3, n, 2, n % 2], [5, n % 3, n, 9]]));
+  writeFileSync(join(dir, `${SRC}.map`), JSON.stringify({ version: 3, sources: ['a.ts', 'b.ts', 'c.ts'], names: ['x', 'y'], mappings: encodeMappings(lines), debugId: 'id-1' }));
+  return { dir, lines };
+}
+
+/** Runs the page's scripts in order with a bare module runtime; what the started module exported. */
+function runPage(dir: string): unknown {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const context = vm.createContext({});
+  vm.runInContext(
+    `const defs = {}, done = {};
+     globalThis.__d = (f, id, deps) => { defs[id] = { f, deps }; };
+     globalThis.__r = (id) => { if (!(id in done)) { const m = { exports: {} }; done[id] = m; defs[id].f(globalThis, __r, __r, null, m, m.exports, defs[id].deps); } globalThis.started = done[id].exports.value; return done[id].exports; };`,
+    context,
+  );
+  for (const [, src] of html.matchAll(/<script src="([^"]+)" defer><\/script>/g)) vm.runInContext(readFileSync(join(dir, src), 'utf8'), context);
+  return (context as { started?: unknown }).started;
+}
+
+describe('cutting the first script', () => {
+  it('writes parts that the page loads first, in order, and that together do what the whole did', () => {
+    const code = bundle();
+    const whole = build(code);
+    const before = runPage(whole.dir);
+    const cut = build(code);
+    const parts = splitFirstScript(cut.dir, 120);
+    expect(parts.length).toBeGreaterThan(1);
+    const html = readFileSync(join(cut.dir, 'index.html'), 'utf8');
+    const order = [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
+    expect(order).toEqual(['/_expo/static/js/web/__common-1.js', ...parts, SRC]);
+    expect(runPage(cut.dir)).toBe(before);
+    expect(before).toBe(36);
+    const joined = [...parts, SRC].map((p) => readFileSync(join(cut.dir, p), 'utf8').replace(/\n\/\/# sourceMappingURL=.*\n$/, '')).join('\n');
+    expect(joined).toBe(code);
+  });
+
+  it("cuts the source map with it: each part's lines point where they pointed before", () => {
+    const { dir, lines } = build(bundle());
+    const parts = splitFirstScript(dir, 120);
+    let line = 0;
+    for (const part of [...parts, SRC]) {
+      const text = readFileSync(join(dir, part), 'utf8');
+      expect(text).toContain(`//# sourceMappingURL=${part}.map`);
+      const map = JSON.parse(readFileSync(join(dir, `${part}.map`), 'utf8'));
+      expect(map.sources).toEqual(['a.ts', 'b.ts', 'c.ts']);
+      expect(map.debugId).toBe(part === SRC ? 'id-1' : undefined);
+      const own = decodeMappings(map.mappings);
+      // A part's own lines; the line it ends with names its map.
+      const count = part === SRC ? lines.length - line : text.split('\n').length - 2;
+      expect(own.slice(0, count)).toEqual(lines.slice(line, line + count));
+      line += count;
+    }
+    expect(line).toBe(lines.length);
+  });
+
+  it.each([
+    ['smaller than a part', bundle(), 100_000],
+    // A text line inside a module that starts like a module definition: a cut there would not parse.
+    ['with a text line that looks like a module start', bundle((i) => `e.value = \`${'z'.repeat(40)}\n__d(${i}\`.length;`), 60],
+  ])('leaves a script %s whole', (_case, code, partBytes) => {
+    const { dir } = build(code);
+    const files = readdirSync(join(dir, '_expo/static/js/web')).sort();
+    expect(splitFirstScript(dir, partBytes)).toEqual([]);
+    expect(readdirSync(join(dir, '_expo/static/js/web')).sort()).toEqual(files);
+    expect(readFileSync(join(dir, SRC), 'utf8')).toBe(code);
+  });
+});
