@@ -33,7 +33,12 @@ describe('a remembered member with an early connection', () => {
   let backend: TestBackend;
   afterEach(() => backend.stop());
 
-  it('sends the token and each listener once on it, at once, without opening another', async () => {
+  type Adapter = ReturnType<typeof createLocalAdapter>;
+  it.each<[string, string, (adapter: Adapter, uid: string) => Promise<unknown>]>([
+    ['a listener', 'listenDoc', (adapter, uid) => new Promise((resolve, reject) => adapter.store.onDoc(`users/${uid}`, (snap) => resolve(snap.exists), reject))],
+    // Sent twice, a write would be made twice.
+    ['a write', 'write', (adapter, uid) => adapter.store.setDoc(`users/${uid}/private/fcm`, { device1: 'token' }, { merge: true }).then(() => true)],
+  ])('sends the token and %s once on it, at once, without opening another', async (_case, type, firstAsk) => {
     backend = await startTestBackend();
     const uid = await backend.createMember({ phoneNumber: '123456789', password: 'pass1234' });
     const values = new Map<string, string>();
@@ -66,12 +71,12 @@ describe('a remembered member with an early connection', () => {
     }
     const adapter = createLocalAdapter({ url: backend.url, storage, WebSocketImpl: Counted as unknown as WebSocketFactory });
     try {
-      const read = new Promise((resolve, reject) => adapter.store.onDoc(`users/${uid}`, (snap) => resolve(snap.exists), reject));
-      // Sent in the same turn as the listener was asked for.
-      expect(sent).toEqual(['auth', 'listenDoc']);
-      expect(await read).toBe(true);
+      const done = firstAsk(adapter, uid);
+      // Sent in the same turn as it was asked for.
+      expect(sent).toEqual(['auth', type]);
+      expect(await done).toBe(true);
       expect(opened).toBe(0);
-      expect(sent.filter((t) => t === 'listenDoc')).toHaveLength(1);
+      expect(sent.filter((t) => t === type)).toHaveLength(1);
     } finally {
       adapter.close();
     }

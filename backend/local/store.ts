@@ -185,8 +185,9 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       const id = nextId++;
       const message = build(id);
       requests.set(id, { message, resolve, reject });
-      socket.start();
       send(message);
+      // After the send, as for listeners: a connection ready at once sends every open request itself.
+      socket.start();
     });
 
   const listen = (build: (id: number) => ClientMessage, onReply: (reply: ServerMessage) => void, onError?: ErrorHandler): Unsubscribe => {
