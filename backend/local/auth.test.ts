@@ -129,21 +129,9 @@ describe('files', () => {
 });
 
 describe('a restart with a remembered sign-in', () => {
-  // Storage that reads at once, as the browser's does.
-  function deviceStorage() {
-    const values = new Map<string, string>();
-    return {
-      get: async (key: string) => values.get(key) ?? null,
-      set: async (key: string, value: string) => void values.set(key, value),
-      remove: async (key: string) => void values.delete(key),
-      getNow: (key: string) => values.get(key) ?? null,
-      values,
-    };
-  }
-
   async function signedInDevice() {
     const uid = await backend.createMember({ phoneNumber: '123456789', password: 'pass1234' });
-    const storage = deviceStorage();
+    const storage = createMemoryStorage({ readsAtOnce: true });
     const first = backend.connectAnother(storage);
     await first.auth.signInWithCustomToken(await backend.core.accounts.createCustomToken(uid));
     const token = await first.auth.getIdToken();

@@ -9,12 +9,15 @@ export interface KeyValueStorage {
   getNow?(key: string): string | null;
 }
 
-export function createMemoryStorage(): KeyValueStorage {
+/** Storage in memory; `readsAtOnce` makes it read without waiting, as the browser's does. */
+export function createMemoryStorage(options: { readsAtOnce?: boolean } = {}): KeyValueStorage & { values: Map<string, string> } {
   const values = new Map<string, string>();
   return {
+    values,
     get: async (key) => values.get(key) ?? null,
     set: async (key, value) => void values.set(key, value),
     remove: async (key) => void values.delete(key),
+    ...(options.readsAtOnce ? { getNow: (key: string) => values.get(key) ?? null } : {}),
   };
 }
 

@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { createMemoryStorage } from './authTypes';
 import { GLOBAL_KEY, takeEarlySocket } from './earlySocket';
 import { createLocalAdapter } from './index';
 import { socketUrl } from './store';
@@ -41,13 +42,7 @@ describe('a remembered member with an early connection', () => {
   ])('sends the token and %s once on it, at once, without opening another', async (_case, type, firstAsk) => {
     backend = await startTestBackend();
     const uid = await backend.createMember({ phoneNumber: '123456789', password: 'pass1234' });
-    const values = new Map<string, string>();
-    const storage = {
-      get: async (key: string) => values.get(key) ?? null,
-      set: async (key: string, value: string) => void values.set(key, value),
-      remove: async (key: string) => void values.delete(key),
-      getNow: (key: string) => values.get(key) ?? null,
-    };
+    const storage = createMemoryStorage({ readsAtOnce: true });
     const before = backend.connectAnother(storage);
     await before.auth.signInWithCustomToken(await backend.core.accounts.createCustomToken(uid));
     before.close();
