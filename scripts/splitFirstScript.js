@@ -137,4 +137,4 @@ function splitFirstScript(outDir, partBytes = PART_BYTES) {
   return names;
 }
 
-module.exports = { splitFirstScript, decodeMappings, encodeMappings, PART_BYTES };
+module.exports = { splitFirstScript, decodeMappings, encodeMappings };
