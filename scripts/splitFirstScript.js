@@ -74,17 +74,28 @@ function encodeMappings(lines) {
     .join(';');
 }
 
-/** Line indexes where parts start (after the first), each at a module definition. */
+/**
+ * Line indexes where parts start (after the first), each at a module definition. A part ends before
+ * the module that would take it over `partBytes`, so only a module larger than that alone makes a
+ * larger part.
+ */
 function cutLines(lines, partBytes) {
+  // Module definitions as [first line, bytes]; lines before the first belong to it.
+  const modules = [];
+  lines.forEach((line, i) => {
+    if (i > 0 && line.startsWith(MODULE_START)) modules.push([i, 0]);
+    else if (modules.length === 0) modules.push([0, 0]);
+    modules[modules.length - 1][1] += line.length + 1;
+  });
   const cuts = [];
   let size = 0;
-  lines.forEach((line, i) => {
-    if (i > 0 && size >= partBytes && line.startsWith(MODULE_START)) {
-      cuts.push(i);
+  for (const [start, bytes] of modules) {
+    if (size > 0 && size + bytes > partBytes) {
+      cuts.push(start);
       size = 0;
     }
-    size += line.length + 1;
-  });
+    size += bytes;
+  }
   return cuts;
 }
 

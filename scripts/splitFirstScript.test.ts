@@ -64,6 +64,18 @@ describe('cutting the first script', () => {
     expect(joined).toBe(code);
   });
 
+  it('keeps each part within the size unless one module alone is larger', () => {
+    // Module 4 spans a comment line and a long body, as a bundled library does.
+    const code = bundle((i) => (i === 4 ? `/* licence\n*/ e.value = ${'1+'.repeat(150)}4;` : `e.value = ${i} + r(${i - 1}).value;`));
+    const before = runPage(build(code).dir);
+    const { dir } = build(code);
+    const parts = splitFirstScript(dir, 120).map((p) => readFileSync(join(dir, p), 'utf8').replace(/\n\/\/# sourceMappingURL=.*\n$/, ''));
+    const large = parts.filter((part) => part.length + 1 > 120);
+    expect(large).toEqual([expect.stringMatching(/^__d\(function\(g,r,i,a,m,e,d\)\{\/\* licence\n[^\n]*,4,\[3\]\);$/)]);
+    expect(parts.length).toBeGreaterThan(2);
+    expect(runPage(dir)).toBe(before);
+  });
+
   it("cuts the source map with it: each part's lines point where they pointed before", () => {
     const { dir, lines } = build(bundle());
     const parts = splitFirstScript(dir, 120);
