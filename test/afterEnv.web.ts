@@ -1,4 +1,5 @@
-// A cold test run transforms every module on first use: give waits room on a busy CI machine.
+// A cold test run transforms every module on first use, and every worker shares a busy machine:
+// a first screen can take several seconds to draw there. Still well inside the test timeout.
 import { configure } from '@testing-library/react';
 
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15000 });
