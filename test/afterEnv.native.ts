@@ -1,5 +1,4 @@
-// A cold test run transforms every module on first use, and every worker shares a busy machine:
-// a first screen can take several seconds to draw there. Still well inside the test timeout.
+// A cold test run transforms every module on first use: give waits room on a busy CI machine.
 import { configure } from '@testing-library/react-native';
 
-configure({ asyncUtilTimeout: 15000 });
+configure({ asyncUtilTimeout: 5000 });
