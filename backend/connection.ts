@@ -2,7 +2,6 @@
 // Tests (and nothing else) put an adapter of their own in its place.
 import { backendConfig } from '../config';
 import { backendKind, localBackendUrl } from '../config/deployment';
-import { createFirebaseAdapter } from './firebase';
 import { createLocalAdapter } from './local';
 import type { BackendAdapter } from './types';
 
@@ -15,7 +14,12 @@ function pageOrigin(): string {
 }
 
 function connect(): BackendAdapter {
-  if (backendKind === 'firebase') return createFirebaseAdapter(backendConfig);
+  if (backendKind === 'firebase') {
+    // Loaded only to connect to it: whatever sets its own adapter (the tests) never loads the SDK.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createFirebaseAdapter } = require('./firebase') as typeof import('./firebase');
+    return createFirebaseAdapter(backendConfig);
+  }
   return createLocalAdapter({ url: localBackendUrl ?? pageOrigin() });
 }
 
