@@ -1,5 +1,10 @@
-// The signed-in screens load lazily. A whole-app test loads their module once up front, so the first
-// member's screens are not held back by compiling them inside a test's wait.
+// Signed-in screens load lazily. A test that draws a screen loading such code loads it once up front,
+// so that compiling it does not happen inside a test's wait (or stall one from an idle-time fetch).
+export function preloadLazyCode(load: () => Promise<unknown>): void {
+  beforeAll(() => load().then(() => undefined), 180_000);
+}
+
+/** For whole-app tests: the signed-in screens' module. */
 export function preloadSignedInScreens(): void {
-  beforeAll(() => import('../screens/main/MainStack').then(() => undefined), 180_000);
+  preloadLazyCode(() => import('../screens/main/MainStack'));
 }

@@ -1,12 +1,19 @@
+import '../../app/session/deviceMocks.testing';
 import { Alert } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Timestamp } from '../../common/timestamp';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { preloadLazyCode } from '../../test/preloadSignedInScreens';
 import { renderScreen } from '../../test/renderScreen';
 import ChatsTab from './ChatsTab';
+import { loadChatRoom } from './chatRoomModule';
 
 let backend: TestBackend;
 let me: string;
+
+// The tab fetches the chat room's code once it is idle; with a cold transform cache that first load
+// held up a test for many seconds.
+preloadLazyCode(loadChatRoom);
 
 beforeEach(async () => {
   backend = await startTestBackend();
