@@ -1,7 +1,8 @@
 // Hosts what is drawn over every screen: the bottom notices and, on the web, the alert dialogs.
 import React from 'react';
 import { Platform } from 'react-native';
-import { AlertHost, ToastHost } from '../ui';
+import { AlertHost } from '../ui/AlertHost';
+import { ToastHost } from '../ui/toast';
 
 export function OverlayHost({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (

@@ -12,9 +12,11 @@ export interface WebBusyOverlayProps {
 const ignore = (): void => undefined;
 
 export function WebBusyOverlay({ isLoader, loaderText = '' }: WebBusyOverlayProps): React.JSX.Element | null {
+  // Nothing to build while idle: the spinner's code then loads only when a screen first gets busy.
+  if (!isLoader) return null;
   return (
     <ModalWindow
-      visibleModal={isLoader}
+      visibleModal
       onBackdropPress={ignore}
       child={
         <View style={styles.column}>

@@ -4,7 +4,13 @@ import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { androidDownloadURL, appLogoUrl, appName, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import { httpsCallable, signInWithCustomToken } from '../../backend';
-import { BusyOverlay, Button, DrawnWhenIdle, MessageDialog, showErrorAlert, TextField, WebBusyOverlay } from '../../ui';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { Button } from '../../ui/Button';
+import { DrawnWhenIdle } from '../../ui/DrawnWhenIdle';
+import { MessageDialog } from '../../ui/MessageDialog';
+import { showErrorAlert } from '../../ui/alerts';
+import { TextField } from '../../ui/TextField';
+import { WebBusyOverlay } from '../../ui/WebBusyOverlay';
 import type { AuthScreenProps } from '../routes';
 import { acceptsPhoneText, failureText } from './fieldRules';
 
@@ -73,11 +79,8 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>): React.J
     <View style={styles.root}>
       {isWeb ? <WebBusyOverlay isLoader={isLoader} /> : <BusyOverlay isAnimate={isLoader} />}
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image
-          source={appLogoUrl}
-          resizeMode="contain"
-          style={Platform.OS === 'android' ? styles.logoAndroid : styles.logo}
-        />
+        {/* The logo is a picture that arrives after the form anyway: its space is held until the page is idle. */}
+        <DrawnWhenIdle style={logoStyle} render={() => <Image source={appLogoUrl} resizeMode="contain" style={logoStyle} />} />
         <Text style={styles.title}>{appName} Login</Text>
         <TextField
           isPhoneInput
@@ -117,3 +120,5 @@ const styles = StyleSheet.create({
   linksSpace: { height: isWeb ? 144 : 100 },
   downloadText: { color: mainColor, marginLeft: 6, fontSize: 16 },
 });
+
+const logoStyle = Platform.OS === 'android' ? styles.logoAndroid : styles.logo;
