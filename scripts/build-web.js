@@ -8,7 +8,7 @@ const path = require('node:path');
 const { splitFirstScript } = require('./splitFirstScript');
 
 const root = path.join(__dirname, '..');
-const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'public', 'screens', 'ui'];
+const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'patches', 'public', 'screens', 'ui'];
 const SOURCE_FILES = ['scripts/build-web.js', 'scripts/splitFirstScript.js', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const STAMP = '.build-stamp';
 // Imports compiled without live bindings, so that metro.config.js's inline requires also defer default
