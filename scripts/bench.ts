@@ -19,7 +19,7 @@ async function main() {
   const args = process.argv.slice(2);
   const outRoot = process.env.BENCH_DIR ?? '/tmp/bench-web';
   // Page loads per start-up figure: enough that one slow moment of a shared machine moves no median.
-  const repeats = Number(process.env.BENCH_REPEATS ?? 15);
+  const repeats = Number(process.env.BENCH_REPEATS ?? 25);
   const dirs = { app: join(outRoot, 'app'), baseline: join(outRoot, 'baseline'), navref: join(outRoot, 'navref') };
   if (!args.includes('--skip-build') || !existsSync(join(dirs.app, 'index.html')) || !existsSync(join(dirs.navref, 'index.html'))) {
     console.log('exporting the web builds (app, baseline and navigation reference)...');
