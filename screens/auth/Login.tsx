@@ -79,8 +79,8 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>): React.J
     <View style={styles.root}>
       {isWeb ? <WebBusyOverlay isLoader={isLoader} /> : <BusyOverlay isAnimate={isLoader} />}
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {/* The logo is a picture that arrives after the form anyway: its space is held until the page is idle. */}
-        <DrawnWhenIdle style={logoStyle} render={() => <Image source={appLogoUrl} resizeMode="contain" style={logoStyle} />} />
+        {/* In the browser the logo is a picture that arrives after the form anyway: its space is held until the page is idle. */}
+        {isWeb ? <DrawnWhenIdle style={logoStyle} render={drawLogo} /> : drawLogo()}
         <Text style={styles.title}>{appName} Login</Text>
         <TextField
           isPhoneInput
@@ -122,3 +122,4 @@ const styles = StyleSheet.create({
 });
 
 const logoStyle = Platform.OS === 'android' ? styles.logoAndroid : styles.logo;
+const drawLogo = (): React.JSX.Element => <Image source={appLogoUrl} resizeMode="contain" style={logoStyle} />;
