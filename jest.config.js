@@ -1,7 +1,7 @@
 // Three projects: the native screens (jest-expo), the web build's screens (jest-expo/web) and
 // the local backend with the shared helpers (plain Node).
 const expoIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|redux|firebase|@firebase|date-fns|jose|react-native-gifted-chat|react-native-qrcode-svg|react-native-toast-message|react-native-text-ticker|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|react-native-reanimated|react-native-worklets|react-native-keyboard-controller|@react-native-picker|@react-native-async-storage))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|redux|firebase|@firebase|date-fns|jose|react-native-gifted-chat|react-native-qrcode-svg|react-native-toast-message|react-native-text-ticker|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|react-native-reanimated|react-native-worklets|react-native-keyboard-controller|@react-native-picker|@react-native-async-storage|@wallet/.*))';
 
 const shared = {
   transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
@@ -20,7 +20,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setup.native.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/afterEnv.native.ts'],
-      testMatch: ['<rootDir>/{app,config,backend,ui,screens,common}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,config,backend,ui,screens}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.(web|ios|node)\\.test\\.tsx?$'],
     },
     {
@@ -30,7 +30,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setup.native.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/afterEnv.native.ts'],
-      testMatch: ['<rootDir>/{app,config,backend,ui,screens,common}/**/*.ios.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,config,backend,ui,screens}/**/*.ios.test.{ts,tsx}'],
     },
     {
       ...shared,
@@ -41,14 +41,14 @@ module.exports = {
       // The in-memory backend of screen tests runs in this page-like environment too: its socket
       // server must be the Node build of ws, not the browser stub.
       moduleNameMapper: { '^ws$': '<rootDir>/node_modules/ws/index.js' },
-      testMatch: ['<rootDir>/{app,config,backend,ui,screens,common}/**/*.web.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,config,backend,ui,screens}/**/*.web.test.{ts,tsx}'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(jose|expo/virtual)/)'],
-      testMatch: ['<rootDir>/{server,common,scripts}/**/*.test.ts', '<rootDir>/{app,config,backend,common}/**/*.node.test.ts'],
+      transformIgnorePatterns: ['node_modules/(?!(jose|expo/virtual|@wallet)/)'],
+      testMatch: ['<rootDir>/{server,contract,logic,scripts}/**/*.test.ts', '<rootDir>/{app,config,backend}/**/*.node.test.ts'],
     },
   ],
 };

@@ -1,7 +1,7 @@
 // Screens follow documents through these hooks, so every subscription is closed when the screen
 // goes away and re-opened when the path or the query changes.
 import { useEffect, useMemo, useState } from 'react';
-import { encodeQuery } from '../common/wire';
+import { encodeQuery } from '@wallet/contract/wire';
 import { onDoc, onQuery } from './store';
 import type { DocSnapshot, Query, QuerySnapshot } from './types';
 

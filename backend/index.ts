@@ -4,11 +4,11 @@ import type { AuthUser, Unsubscribe, UploadResult } from './types';
 
 export * from './store';
 export * from './hooks';
-export * from './paths';
-export * as paths from './paths';
+export * from '@wallet/contract/paths';
+export * as paths from '@wallet/contract/paths';
 export * from './helpers';
 export { httpsCallable, FUNCTION_REGIONS, type RegionKey, type HttpsCallableResult } from './functions';
-export { Timestamp } from '../common/timestamp';
+export { Timestamp } from '@wallet/contract/timestamp';
 export type * from './types';
 
 // Sign-in

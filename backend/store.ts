@@ -1,5 +1,5 @@
 // The document port as screens call it: each function goes to the connected adapter's store.
-import { Timestamp } from '../common/timestamp';
+import { Timestamp } from '@wallet/contract/timestamp';
 import { getBackendAdapter } from './connection';
 import type { DocData, DocSnapshot, ErrorHandler, Query, QuerySnapshot, Unsubscribe, WriteBatch } from './types';
 

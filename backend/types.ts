@@ -1,35 +1,8 @@
 // The ports every adapter implements. Screens see only these shapes (through backend/index.ts),
 // never an adapter, the Firebase SDK or the server.
-import type { Timestamp } from '../common/timestamp';
+import type { DocData, DocSnapshot, Query, QuerySnapshot, UploadMetadata } from '@wallet/contract/documents';
 
-export type { Timestamp };
-
-export type DocData = Record<string, unknown>;
-
-export interface DocSnapshot<T extends DocData = DocData> {
-  id: string;
-  /** Full slash-separated path of the document. */
-  path: string;
-  exists: boolean;
-  /** The fields, or undefined when the document does not exist. */
-  data(): T | undefined;
-}
-
-export interface QuerySnapshot<T extends DocData = DocData> {
-  docs: DocSnapshot<T>[];
-}
-
-export type WhereOp = '==' | 'array-contains';
-export type WhereClause = [field: string, op: WhereOp, value: unknown];
-export type OrderClause = [field: string, dir: 'asc' | 'desc'];
-
-export interface Query {
-  /** Collection path, e.g. "transactions" or "users/abc/bankAccounts". */
-  collection: string;
-  where?: WhereClause[];
-  orderBy?: OrderClause;
-  limit?: number;
-}
+export type * from '@wallet/contract/documents';
 
 export type Unsubscribe = () => void;
 export type ErrorHandler = (error: Error) => void;
@@ -75,18 +48,6 @@ export interface AuthPort {
   /** Re-reads the member's sign-in record (display name, picture) and returns it. */
   reload(): Promise<AuthUser | null>;
   signOut(): Promise<void>;
-}
-
-export interface UploadMetadata {
-  bucket: string;
-  fullPath: string;
-  name: string;
-  size: number;
-  contentType: string;
-  timeCreated: string;
-  updated: string;
-  md5Hash: string;
-  generation: string;
 }
 
 export interface UploadResult {

@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { allFunctions } from '../server/functions';
+import { allFunctions } from '@wallet/logic/functions/index';
 import { startServer } from '../server/main';
 import { checkLedger } from '../server/reliability/ledger';
-import { addTransaction, changeBalance } from '../server/wallet/ledger';
+import { addTransaction, changeBalance } from '@wallet/logic/wallet/ledger';
 
 export type MoneyRequest = { t: 'raw'; seconds: number } | { t: 'ledger' } | { t: 'stop' };
 export type MoneyReply =

@@ -5,10 +5,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
-import type { ClientMessage, ServerMessage } from '../common/wire';
-import { SERVER_TIMESTAMP } from '../common/wire';
+import type { ClientMessage, ServerMessage } from '@wallet/contract/wire';
+import { SERVER_TIMESTAMP } from '@wallet/contract/wire';
 import { startTestDocBackend, testToken } from '../server/live/testing';
-import { openRules } from '../server/rules';
+import { openRules } from '@wallet/logic/rules/index';
 
 const CONNECTIONS = 50;
 const LISTENERS = 1000;

@@ -1,6 +1,6 @@
 // The server's handles, shared by the HTTP layer, the backend functions and the operator commands.
 import { createAccounts, type Accounts } from './accounts';
-import type { CodeLimits } from './accounts/codes';
+import type { CodeLimits } from '@wallet/logic/accounts/codes';
 import { loadOrCreateSecret } from './accounts/secrets';
 import { createTokenSigner } from './accounts/tokens';
 import type { DocStore } from './db/types';

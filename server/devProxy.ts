@@ -3,7 +3,7 @@
 import { request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { SOCKET_PATH } from '../common/wire';
+import { SOCKET_PATH } from '@wallet/contract/wire';
 
 export function proxyTo(target: string) {
   const { hostname, port } = new URL(target);

@@ -7,7 +7,7 @@ import type { ServerCore } from './core';
 import { handleFiles } from './files/http';
 import { handleGamePages } from './games/http';
 import { handleCall } from './functions/endpoint';
-import type { FunctionRegistry } from './functions';
+import type { FunctionRegistry } from '@wallet/logic/functions/index';
 import { BodyTooLargeError, sendError } from './httpKit';
 import { proxyTo } from './devProxy';
 import { serveStatic } from './static';

@@ -1,6 +1,6 @@
 // Small pieces every HTTP route of the server uses: JSON answers in the wire form, bounded bodies.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ErrorCode } from './functions/types';
+import type { ErrorCode } from '@wallet/logic/functions/types';
 
 export const HTTP_STATUS: Record<ErrorCode, number> = {
   'invalid-argument': 400,

@@ -5,16 +5,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { allCommands, OPERATOR_KEY_FILE } from './admin';
-import type { CodeLimits } from './accounts/codes';
+import type { CodeLimits } from '@wallet/logic/accounts/codes';
 import { SESSIONS } from './accounts';
 import { loadOrCreateSecret } from './accounts/secrets';
 import { consoleLog, createServerCore, type Log, type ServerCore } from './core';
 import { openDocStore, type SqliteDocStore } from './db/sqlite';
-import { allFunctions, type FunctionRegistry } from './functions';
+import { allFunctions, type FunctionRegistry } from '@wallet/logic/functions/index';
 import { proxyUpgrades } from './devProxy';
 import { createRequestHandler } from './http';
 import { attachLiveQueries } from './live';
-import { demoSeed, isSeeded, loadSeed, readSeedFile, type SeedMember, type SeedPart } from './seed';
+import { demoSeed, isSeeded, loadSeed, readSeedFile, type SeedMember, type SeedPart } from '@wallet/logic/seed/index';
 
 export interface ServerOptions {
   /** Data folder (documents, files, keys); null keeps everything in memory (tests). */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServerCore, type ServerCore } from './core';
 import { openDocStore, type SqliteDocStore } from './db/sqlite';
-import type { FunctionDef } from './functions/types';
+import type { FunctionDef } from '@wallet/logic/functions/types';
 
 export interface MemoryCore {
   core: ServerCore;

@@ -10,13 +10,13 @@ import { setBackendAdapter } from '../backend/connection';
 import { createLocalAdapter, type LocalAdapter } from '../backend/local';
 import { createMemoryStorage, type KeyValueStorage } from '../backend/local/authTypes';
 import type { WebSocketFactory } from '../backend/local/socket';
-import type { CodeLimits } from '../server/accounts/codes';
-import { parseArgs } from '../server/admin/args';
-import type { AdminArgs } from '../server/admin/types';
+import type { CodeLimits } from '@wallet/logic/accounts/codes';
+import { parseArgs } from '@wallet/logic/operator/args';
+import type { AdminArgs } from '@wallet/logic/operator/types';
 import type { Log, ServerCore } from '../server/core';
 import type { SqliteDocStore } from '../server/db/sqlite';
 import { startServer } from '../server/main';
-import type { SeedPart } from '../server/seed';
+import type { SeedPart } from '@wallet/logic/seed/index';
 import { httpFetch } from './httpFetch';
 
 export interface TestBackendOptions {

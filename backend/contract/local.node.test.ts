@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { openRules } from '../../server/rules';
+import { openRules } from '@wallet/logic/rules/index';
 import { startTestDocBackend } from '../../server/live/testing';
 import type { WebSocketFactory } from '../local/socket';
 import { createLocalStore } from '../local/store';

@@ -1,6 +1,6 @@
 // The semantics every document adapter keeps, as one suite. `connect` makes a store over a backend
 // that lets the suite read and write anything; each case works in collections of its own.
-import { Timestamp } from '../../common/timestamp';
+import { Timestamp } from '@wallet/contract/timestamp';
 import type { DocData, DocSnapshot, Query, QuerySnapshot, StorePort } from '../types';
 
 export interface ContractBackend {

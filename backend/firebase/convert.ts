@@ -1,7 +1,7 @@
 // Values cross between the SDK's types and the port's: Firestore timestamps become the app's
 // Timestamp on the way out, and the app's Timestamp becomes Firestore's on the way in.
 import { Timestamp as FsTimestamp } from 'firebase/firestore';
-import { Timestamp } from '../../common/timestamp';
+import { Timestamp } from '@wallet/contract/timestamp';
 import type { DocData } from '../types';
 
 export function fromFirestore(value: unknown): unknown {

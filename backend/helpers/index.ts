@@ -2,7 +2,7 @@
 export { loadingWrapper } from './loadingWrapper';
 export { onPressDelay } from './pressGuard';
 export { collectionToObject, type WithId } from './collection';
-export { isNumeric, isInt, calculateCombinations } from './numbers';
+export { isNumeric, isInt, calculateCombinations } from '@wallet/contract/numbers';
 export { get4dResult, get4DLogo, fourDOperators, type FourDLogo } from './fourd';
 export { opoFontFix } from './fontFix';
 export { ZolariIcon, Icon } from '../../ui/icons';

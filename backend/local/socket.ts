@@ -1,6 +1,6 @@
 // One WebSocket to the local backend that comes back by itself: when it drops, it reconnects with
 // growing pauses, and on each (re)connection runs `onReady` before anything else is sent.
-import type { ClientMessage, ServerMessage } from '../../common/wire';
+import type { ClientMessage, ServerMessage } from '@wallet/contract/wire';
 
 /** The part of the browser WebSocket that the adapter uses (the `ws` package offers the same). */
 export interface WebSocketLike {

@@ -12,9 +12,9 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '../types';
-import { autoId } from '../../common/autoId';
-import { checkCollectionPath, childPath, parseDocPath } from '../../common/docPath';
-import { StoreError, type StoreErrorCode } from '../../common/storeError';
+import { autoId } from '@wallet/contract/autoId';
+import { checkCollectionPath, childPath, parseDocPath } from '@wallet/contract/docPath';
+import { StoreError, type StoreErrorCode } from '@wallet/contract/storeError';
 import {
   SERVER_TIMESTAMP,
   SOCKET_PATH,
@@ -25,7 +25,7 @@ import {
   type ServerMessage,
   type WireDoc,
   type WireWrite,
-} from '../../common/wire';
+} from '@wallet/contract/wire';
 import { takeEarlySocket } from './earlySocket';
 import { ReconnectingSocket, type WebSocketFactory } from './socket';
 

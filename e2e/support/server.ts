@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 // Imported up front: Playwright compiles what specs require, but not a TypeScript module loaded by import().
 import { runOperator } from '../../server/cli/operator';
-import type { SeedPart } from '../../server/seed/types';
+import type { SeedPart } from '@wallet/logic/seed/types';
 
 const ROOT = resolve(__dirname, '..', '..');
 

@@ -1,6 +1,6 @@
 // The acceptance rule of scanned codes: the text after the brand's referral prefix.
 import { referralQR } from '../../config';
-import { splitPath } from '../../common/docPath';
+import { splitPath } from '@wallet/contract/docPath';
 
 export const INVALID_QR = 'Invalid QR Code format.';
 

@@ -2,8 +2,8 @@ import { Alert } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
-import { COST_CASES, type CostCase } from '../../common/fourdCostCases';
-import { BET_TYPES } from '../../common/fourd';
+import { COST_CASES, type CostCase } from '@wallet/contract/fourdCostCases';
+import { BET_TYPES } from '@wallet/contract/fourd';
 import AdvancedBet from './AdvancedBet';
 
 let backend: TestBackend;

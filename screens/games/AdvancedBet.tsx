@@ -3,7 +3,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { httpsCallable } from '../../backend';
-import type { BetEntry } from '../../common/fourd';
+import type { BetEntry } from '@wallet/contract/fourd';
 import { mainColor, themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
 import { BusyOverlay, MessageDialog, showAlert, showErrorAlert } from '../../ui';
 import type { MainScreenProps } from '../routes';

@@ -1,7 +1,7 @@
 import '../../app/session/deviceMocks.testing';
 import { Alert } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Timestamp } from '../../common/timestamp';
+import { Timestamp } from '@wallet/contract/timestamp';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { preloadLazyCode } from '../../test/preloadSignedInScreens';
 import { renderScreen } from '../../test/renderScreen';

@@ -5,7 +5,7 @@ import type { FriendRecord } from './types';
 import { isWebAddress } from './webAddress';
 import { defaultProfilePicture } from './pictures';
 import { toShownMessages } from './room/shownMessages';
-import { Timestamp } from '../../common/timestamp';
+import { Timestamp } from '@wallet/contract/timestamp';
 
 const friend = (id: string, displayName: string | undefined, status = 'accepted'): FriendRecord => ({
   id,

@@ -1,7 +1,7 @@
 // The sign-in service's routes: custom-token sign-in, token refresh, the member's record, sign-out.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerCore } from '../core';
-import { HttpsError } from '../functions/types';
+import { HttpsError } from '@wallet/logic/functions/types';
 import { bearerToken, isJsonRequest, parseJsonObject, readBody, sendError, sendJson } from '../httpKit';
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {

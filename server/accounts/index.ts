@@ -2,15 +2,15 @@
 // sign-in service. Account records live in collections that no client rule allows, beside the member's
 // documents, so creating a member is one transaction.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { DocData } from '../../backend/types';
-import { Timestamp } from '../../common/timestamp';
+import type { DocData } from '@wallet/contract/documents';
+import { Timestamp } from '@wallet/contract/timestamp';
 import type { DocStore, Tx } from '../db/types';
-import { HttpsError } from '../functions/types';
-import { parseMoney } from '../money';
-import { hashPassword, verifyPassword } from './passwords';
-import { displayPhone, phoneKey, requirePhoneKey } from './phone';
+import { HttpsError } from '@wallet/logic/functions/types';
+import { parseMoney } from '@wallet/contract/money';
+import { hashPassword, verifyPassword } from '@wallet/logic/accounts/passwords';
+import { displayPhone, phoneKey, requirePhoneKey } from '@wallet/contract/phone';
 import type { TokenSigner } from './tokens';
-import { createVerificationCodes, type CodeLimits, type VerificationCodes } from './codes';
+import { createVerificationCodes, type CodeLimits, type VerificationCodes } from '@wallet/logic/accounts/codes';
 
 export const ACCOUNTS = '_accounts';
 export const PHONES = '_phones';

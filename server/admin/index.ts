@@ -3,13 +3,13 @@ import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 import type { ServerCore } from '../core';
-import { HttpsError } from '../functions/types';
+import { HttpsError } from '@wallet/logic/functions/types';
 import { bearerToken, isJsonRequest, parseJsonObject, readBody, sendError, sendJson, strictJson } from '../httpKit';
-import { commands as fourd } from './fourd';
-import { commands as games } from './games';
-import { commands as generic } from './generic';
-import type { AdminCommand } from './types';
-import { commands as wallet } from './wallet';
+import { commands as fourd } from '@wallet/logic/operator/fourd';
+import { commands as games } from '@wallet/logic/operator/games';
+import { commands as generic } from '@wallet/logic/operator/generic';
+import type { AdminCommand } from '@wallet/logic/operator/types';
+import { commands as wallet } from '@wallet/logic/operator/wallet';
 
 export { OPERATOR_KEY_FILE } from './operatorKey';
 

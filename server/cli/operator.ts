@@ -1,7 +1,7 @@
 // `npm run operator -- <command> [args]`: sends an operator command to the running local backend,
 // found through the same PORT, HOST and DATA_DIR settings as `npm start`, and prints the answer as JSON.
 import { resolve } from 'node:path';
-import { parseArgs } from '../admin/args';
+import { parseArgs } from '@wallet/logic/operator/args';
 import { OPERATOR_KEY_FILE } from '../admin/operatorKey';
 import { readSecret } from '../accounts/secrets';
 

@@ -1,7 +1,7 @@
 // How a write turns the stored fields into the new ones.
-import { isServerTimestamp } from '../../common/wire';
-import type { Timestamp } from '../../common/timestamp';
-import type { DocData } from '../../backend/types';
+import { isServerTimestamp } from '@wallet/contract/wire';
+import type { Timestamp } from '@wallet/contract/timestamp';
+import type { DocData } from '@wallet/contract/documents';
 
 function isMap(value: unknown): value is DocData {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;

@@ -1,5 +1,5 @@
-import type { Query } from '../../backend/types';
-import { Timestamp } from '../../common/timestamp';
+import type { Query } from '@wallet/contract/documents';
+import { Timestamp } from '@wallet/contract/timestamp';
 import { runQuery } from './query';
 import type { StoredDoc } from './types';
 

@@ -1,7 +1,7 @@
 // The query engine: filters, one order and a limit over the documents of one collection.
-import type { Query } from '../../backend/types';
-import { checkCollectionPath } from '../../common/docPath';
-import { StoreError } from '../../common/storeError';
+import type { Query } from '@wallet/contract/documents';
+import { checkCollectionPath } from '@wallet/contract/docPath';
+import { StoreError } from '@wallet/contract/storeError';
 import type { StoredDoc } from './types';
 import { compareValues, valuesEqual } from './values';
 

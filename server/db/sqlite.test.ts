@@ -1,6 +1,6 @@
-import { AUTO_ID_LENGTH } from '../../common/autoId';
-import { Timestamp } from '../../common/timestamp';
-import { SERVER_TIMESTAMP } from '../../common/wire';
+import { AUTO_ID_LENGTH } from '@wallet/contract/autoId';
+import { Timestamp } from '@wallet/contract/timestamp';
+import { SERVER_TIMESTAMP } from '@wallet/contract/wire';
 import { openDocStore, type DocChange, type SqliteDocStore } from './sqlite';
 
 let clock = 1_700_000_000_000;

@@ -1,12 +1,12 @@
 // The document store over SQLite. A document is a row (path, parent collection, id, encoded fields);
 // writes happen only inside transactions, and listeners hear the changed paths after each commit.
 import Database from 'better-sqlite3';
-import type { DocData, Query } from '../../backend/types';
-import { autoId } from '../../common/autoId';
-import { parseDocPath } from '../../common/docPath';
-import { StoreError } from '../../common/storeError';
-import { Timestamp } from '../../common/timestamp';
-import { decodeData, encodeData } from '../../common/wire';
+import type { DocData, Query } from '@wallet/contract/documents';
+import { autoId } from '@wallet/contract/autoId';
+import { parseDocPath } from '@wallet/contract/docPath';
+import { StoreError } from '@wallet/contract/storeError';
+import { Timestamp } from '@wallet/contract/timestamp';
+import { decodeData, encodeData } from '@wallet/contract/wire';
 import { mergeFields, resolveServerTimes, updateFields } from './merge';
 import { checkQuery, runQuery } from './query';
 import type { DocStore, SetOptions, StoredDoc, Tx } from './types';

@@ -1,6 +1,6 @@
 // Server-side document access. Every function and operator command works through a
 // transaction so a movement of credit is checked and written together, or not at all.
-import type { DocData, Query } from '../../backend/types';
+import type { DocData, Query } from '@wallet/contract/documents';
 
 export interface StoredDoc {
   id: string;

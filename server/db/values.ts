@@ -1,6 +1,6 @@
 // Ordering and equality of stored values, as the hosted database defines them:
 // null < booleans < numbers < timestamps < strings < arrays < maps; equality never crosses types.
-import { Timestamp } from '../../common/timestamp';
+import { Timestamp } from '@wallet/contract/timestamp';
 
 function rank(value: unknown): number {
   if (value === null || value === undefined) return 0;

@@ -2,7 +2,7 @@
 // bytes; GET /files/<path>?meta=1 gives the owner the file's metadata and download address.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerCore } from '../core';
-import { HttpsError } from '../functions/types';
+import { HttpsError } from '@wallet/logic/functions/types';
 import { BodyTooLargeError, bearerToken, readBody, sendError, sendJson } from '../httpKit';
 import { MAX_UPLOAD_BYTES, resolveUploadPath } from './index';
 

@@ -4,9 +4,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { UploadMetadata } from '../../backend/types';
+import type { UploadMetadata } from '@wallet/contract/documents';
 import type { DocStore } from '../db/types';
-import { HttpsError } from '../functions/types';
+import { HttpsError } from '@wallet/logic/functions/types';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const FILES = '_files';

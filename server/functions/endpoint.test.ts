@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { z } from 'zod';
 import { startServer, type RunningServer } from '../main';
-import { buildRegistry } from './index';
-import { defineFunction, HttpsError, requireUid } from './types';
+import { buildRegistry } from '@wallet/logic/functions/index';
+import { defineFunction, HttpsError, requireUid } from '@wallet/logic/functions/types';
 
 const calls: unknown[] = [];
 const registry = buildRegistry([

@@ -3,11 +3,11 @@
 // {"error": {"message", "status"}}, and an unexpected failure answers INTERNAL with details in the log only.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
-import { StoreError } from '../../common/storeError';
+import { StoreError } from '@wallet/contract/storeError';
 import type { ServerCore } from '../core';
 import { BodyTooLargeError, HTTP_STATUS, bearerToken, isJsonRequest, parseJsonObject, readBody, sendError, sendJson, strictJson } from '../httpKit';
-import type { FunctionRegistry } from './index';
-import { HttpsError, type ErrorCode } from './types';
+import type { FunctionRegistry } from '@wallet/logic/functions/index';
+import { HttpsError, type ErrorCode } from '@wallet/logic/functions/types';
 
 export const FUNCTION_REGIONS = ['asia-east2', 'us-central1'];
 const MAX_BODY_BYTES = 1024 * 1024;

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { ServerCore } from '../core';
 import { openDocStore, type SqliteDocStore } from '../db/sqlite';
 import { handleGamePages } from './http';
-import { signPageToken } from './links';
-import { quitGame, startGame } from './session';
+import { signPageToken } from '@wallet/logic/games/links';
+import { quitGame, startGame } from '@wallet/logic/games/session';
 
 const NOW = Date.UTC(2026, 0, 5, 10, 0, 0);
 let docs: SqliteDocStore;

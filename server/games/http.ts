@@ -2,10 +2,10 @@
 // their pictures. A lobby or game page opens only with a valid signed address for its member.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerCore } from '../core';
-import { JOKER, jokerEntry } from './joker';
-import { verifyPageToken } from './links';
+import { JOKER, jokerEntry } from '@wallet/logic/games/joker';
+import { verifyPageToken } from '@wallet/logic/games/links';
 import { picture } from './pictures';
-import { currentGameOf, gameAccountPath } from './session';
+import { currentGameOf, gameAccountPath } from '@wallet/logic/games/session';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);

@@ -4,9 +4,9 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { DocData, Query } from '../../backend/types';
-import { parseDocPath } from '../../common/docPath';
-import { PERMISSION_DENIED, StoreError } from '../../common/storeError';
+import type { DocData, Query } from '@wallet/contract/documents';
+import { parseDocPath } from '@wallet/contract/docPath';
+import { PERMISSION_DENIED, StoreError } from '@wallet/contract/storeError';
 import {
   SOCKET_PATH,
   decodeData,
@@ -16,13 +16,13 @@ import {
   type ServerMessage,
   type WireDoc,
   type WireWrite,
-} from '../../common/wire';
+} from '@wallet/contract/wire';
 import type { DocChange, SqliteDocStore } from '../db/sqlite';
 import type { StoredDoc, Tx } from '../db/types';
 import { checkQuery, matches } from '../db/query';
-import { memberRules, type AccessRules, type RuleContext } from '../rules';
+import { memberRules, type AccessRules, type RuleContext } from '@wallet/logic/rules/index';
 import { clientMessage } from './messages';
-import { runClientWriteTriggers } from './triggers';
+import { runClientWriteTriggers } from '@wallet/logic/triggers';
 
 const PING_INTERVAL_MS = 30_000;
 

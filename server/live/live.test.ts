@@ -1,8 +1,8 @@
 import WebSocket from 'ws';
 import { createLocalStore, type LocalStore } from '../../backend/local/store';
 import type { WebSocketFactory } from '../../backend/local/socket';
-import type { QuerySnapshot } from '../../backend/types';
-import { openRules } from '../rules';
+import type { QuerySnapshot } from '@wallet/contract/documents';
+import { openRules } from '@wallet/logic/rules/index';
 import { startTestDocBackend, testToken, type TestDocBackend } from './testing';
 
 const Impl = WebSocket as unknown as WebSocketFactory;

@@ -1,6 +1,6 @@
 // Validation of what a client sends on the document socket; anything else is answered with an error.
 import { z } from 'zod';
-import type { ClientMessage, WireValue } from '../../common/wire';
+import type { ClientMessage, WireValue } from '@wallet/contract/wire';
 
 const wireValue: z.ZodType<WireValue> = z.lazy(() =>
   z.union([z.null(), z.boolean(), z.number(), z.string(), z.array(wireValue), z.record(z.string(), wireValue)]),

@@ -1,11 +1,11 @@
 import WebSocket from 'ws';
 import { createLocalStore, type LocalStore } from '../../backend/local/store';
 import type { WebSocketFactory } from '../../backend/local/socket';
-import type { DocData } from '../../backend/types';
-import { Timestamp } from '../../common/timestamp';
-import { SERVER_TIMESTAMP } from '../../common/wire';
+import type { DocData } from '@wallet/contract/documents';
+import { Timestamp } from '@wallet/contract/timestamp';
+import { SERVER_TIMESTAMP } from '@wallet/contract/wire';
 import { startTestDocBackend, testToken, type TestDocBackend } from './testing';
-import { onClientWrite } from './triggers';
+import { onClientWrite } from '@wallet/logic/triggers';
 
 const Impl = WebSocket as unknown as WebSocketFactory;
 const bank = { bankName: 'Maybank', bankType: 'maybank', bankAccName: 'Amy', bankAcc: '123', primary: false };

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
-import type { Query } from '../../backend/types';
+import type { Query } from '@wallet/contract/documents';
 import { createTokenSigner } from '../accounts/tokens';
 import { SIGNING_KEY_FILE } from '../core';
 import { startFixture, type Fixture } from './fixture';

@@ -2,7 +2,7 @@
 // payloads, the wire envelope, the document socket and uploads. Each is refused with a clear
 // message and its status, the stored rows stay byte for byte the same (rate-limit counters aside),
 // and the server keeps answering.
-import { allFunctions } from '../functions';
+import { allFunctions } from '@wallet/logic/functions/index';
 import { HTTP_STATUS, wireStatus } from '../httpKit';
 import { fuzzPayloads, oddValue } from './fuzz';
 import { startFixture, type Fixture } from './fixture';

@@ -1,6 +1,6 @@
 // The invariant checker must see each kind of fault it exists for; a checker that passes a broken
 // ledger would make every other suite here pass for nothing.
-import type { DocData } from '../../backend/types';
+import type { DocData } from '@wallet/contract/documents';
 import { openDocStore } from '../db/sqlite';
 import { checkLedger } from './ledger';
 import { Acks, checkAcknowledged } from './load';

@@ -1,10 +1,10 @@
 // The ledger's invariants, checked from the stored documents alone. Every balance is replayed from
 // the transaction records (and the 4D tickets that spent game credit) and must equal what is stored;
 // the sums must balance against what came in and went out; nothing may stand below zero.
-import type { DocData } from '../../backend/types';
+import type { DocData } from '@wallet/contract/documents';
 import type { DocStore } from '../db/types';
-import { TICKETS } from '../fourd/bets';
-import { WINNINGS } from '../fourd/settle';
+import { TICKETS } from '@wallet/logic/fourd/bets';
+import { WINNINGS } from '@wallet/logic/fourd/settle';
 
 export type LedgerReader = Pick<DocStore, 'get' | 'query'>;
 

@@ -1,6 +1,6 @@
 // The money workload: members set up through the operator API, then a seeded random mix of every
 // credit-moving call with many in flight at once, keeping which calls were acknowledged.
-import { nextDrawDates } from '../fourd/draws';
+import { nextDrawDates } from '@wallet/logic/fourd/draws';
 import { callFunction, NO_ANSWER, operator, seededRandom, signIn, upload, type Outcome } from './http';
 import type { LedgerReader } from './ledger';
 

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { isInt } from '../../../backend';
-import { BET_TYPES } from '../../../common/fourd';
+import { BET_TYPES } from '@wallet/contract/fourd';
 import { themeTextColor, themeTextInputBorderColor, themeTextInputPlaceholderColor } from '../../../config';
 
 export type AmountFieldsProps = {

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BET_TYPES, betCost, entryOperators, type BetEntry } from '../../../common/fourd';
+import { BET_TYPES, betCost, entryOperators, type BetEntry } from '@wallet/contract/fourd';
 import { themeTextColor } from '../../../config';
 
 export type BetSummaryProps = {

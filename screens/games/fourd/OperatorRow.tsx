@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { get4DLogo } from '../../../backend';
-import { BET_OPERATORS } from '../../../common/fourd';
+import { BET_OPERATORS } from '@wallet/contract/fourd';
 import { themeTextColor } from '../../../config';
 
 export type OperatorRowProps = {

@@ -2,8 +2,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { get4DLogo } from '../../../backend';
-import { BET_OPERATORS } from '../../../common/fourd';
-import { PRIZE_TABLE, groupWhole } from '../../../common/fourdPrizes';
+import { BET_OPERATORS } from '@wallet/contract/fourd';
+import { PRIZE_TABLE, groupWhole } from '@wallet/contract/fourdPrizes';
 import { themeTextColor } from '../../../config';
 
 const ROWS = PRIZE_TABLE.map((r) => [

@@ -1,5 +1,5 @@
 // The bet screen's selected option (what the next added number takes) and the checks of Add.
-import type { BetEntry } from '../../../common/fourd';
+import type { BetEntry } from '@wallet/contract/fourd';
 
 export type SelectedOption = {
   '4d'?: Record<string, boolean>;

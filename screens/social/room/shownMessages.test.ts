@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../common/timestamp';
+import { Timestamp } from '@wallet/contract/timestamp';
 import type { QuerySnapshot } from '../../../backend';
 import { toShownMessages, type ShownCache } from './shownMessages';
 

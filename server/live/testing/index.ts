@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openDocStore, type SqliteDocStore } from '../../db/sqlite';
-import type { AccessRules } from '../../rules';
+import type { AccessRules } from '@wallet/logic/rules/index';
 import { attachLiveQueries, type LiveQueries } from '../index';
 
 export interface TestDocBackend {

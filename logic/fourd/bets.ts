@@ -1,0 +1,154 @@
+// Placing a 4D bet: the payload's rules, the ticket it becomes, and the charge to the 4D game balance.
+import { z } from 'zod';
+import type { DocData } from '@wallet/contract/documents';
+import {
+  BET_OPERATORS,
+  BET_TYPES,
+  MAX_DRAW_COUNT,
+  betCost,
+  entryCost,
+  entryOperators,
+  isBetOperator,
+  isBetType,
+  type BetEntry,
+} from '@wallet/contract/fourd';
+import { Timestamp } from '@wallet/contract/timestamp';
+import type { DocStore } from '@wallet/local-engine/db/types';
+import { HttpsError } from '../functions/types';
+import { nextDrawDates } from './draws';
+import { resultsPath } from './results';
+
+export const FOURD_GAME = 'bos007';
+export const TICKETS = `games/${FOURD_GAME}/tickets`;
+/** Server-only counter of bid numbers. */
+export const BID_COUNTER = 'system/fourdBids';
+
+const amountSchema = z.union(
+  [z.string().regex(/^\d{1,3}$/), z.number().int().min(0).max(999)],
+  { error: 'Each amount must be a whole number of at most three digits.' },
+);
+
+const entrySchema = z
+  .strictObject({
+    code: z.string().regex(/^\d{4}$/, 'Each number must have exactly four digits.'),
+    '4d': z.record(z.string(), z.boolean()),
+    bet: z.record(z.string(), amountSchema),
+    box: z.boolean().optional(),
+    ibox: z.boolean().optional(),
+    rev: z.boolean().optional(),
+  })
+  .superRefine((entry, ctx) => {
+    const letters = Object.keys(entry['4d']);
+    if (letters.some((l) => !isBetOperator(l))) {
+      ctx.addIssue({ code: 'custom', message: `Operators must be among ${BET_OPERATORS}.` });
+    } else if (!letters.some((l) => entry['4d'][l] === true)) {
+      ctx.addIssue({ code: 'custom', message: 'At least one 4D game has to be selected' });
+    }
+    const types = Object.keys(entry.bet);
+    if (types.some((t) => !isBetType(t))) {
+      ctx.addIssue({ code: 'custom', message: `Bet types must be among ${BET_TYPES.join(', ')}.` });
+    } else if (types.length === 0) {
+      ctx.addIssue({ code: 'custom', message: 'B,S,SA,A or ABC at least one has to be filled.' });
+    }
+    if (entry.box === true && entry.ibox === true) {
+      ctx.addIssue({ code: 'custom', message: 'A number can be Box or iBox, not both.' });
+    }
+    // No screen offers a reversed bet, and no cost rule exists for one.
+    if (entry.rev === true) ctx.addIssue({ code: 'custom', message: 'Reverse bets are not offered.' });
+  });
+
+export const placeBetSchema = z.strictObject({
+  // An empty list is refused by placeBet itself, so the member reads the message without a field path.
+  entries: z.array(entrySchema).max(200),
+  drawCount: z.union([z.enum(['1', '2', '3']), z.number().int().min(1).max(MAX_DRAW_COUNT)], {
+    error: `The draw count must be 1 to ${MAX_DRAW_COUNT}.`,
+  }),
+});
+
+export type PlaceBetPayload = z.output<typeof placeBetSchema>;
+
+/** One line of the ticket text: "1. MP 1234 BOX B:1 S:2 = RM 96". */
+function entryLine(entry: BetEntry, index: number, drawCount: number): string {
+  const flag = entry.box ? ' BOX' : entry.ibox ? ' iBOX' : '';
+  const amounts = BET_TYPES.filter((t) => entry.bet?.[t] !== undefined)
+    .map((t) => `${t}:${String(entry.bet?.[t])}`)
+    .join(' ');
+  const cost = entryCost(entry, drawCount).total;
+  return `${index + 1}. ${entryOperators(entry).join('')} ${entry.code}${flag} ${amounts} = RM ${cost}`;
+}
+
+export function ticketMessage(entries: readonly BetEntry[], drawDates: readonly string[], drawCount: number): string {
+  return [
+    `Draw Dates: ${drawDates.join(', ')}`,
+    ...entries.map((e, i) => entryLine(e, i, drawCount)),
+    `Total: RM ${betCost(entries, drawCount).total}`,
+  ].join('\n');
+}
+
+/** Stored form of an entry: only the switched-on operators, amounts as whole numbers. */
+function normalise(entry: PlaceBetPayload['entries'][number]): BetEntry {
+  const operators: Record<string, boolean> = {};
+  for (const l of entryOperators(entry)) operators[l] = true;
+  const bet: Record<string, number> = {};
+  for (const t of BET_TYPES) if (entry.bet[t] !== undefined) bet[t] = Number(entry.bet[t]);
+  return { code: entry.code, '4d': operators, bet, box: entry.box === true, ibox: entry.ibox === true };
+}
+
+function balanceCents(account: DocData | null): number {
+  const balance = account?.balance;
+  return typeof balance === 'number' && Number.isFinite(balance) ? Math.round(balance * 100) : 0;
+}
+
+/** Charges the bet to the member's 4D game balance and writes the ticket, in one transaction. */
+export const EMPTY_BET = 'Please add at least one number before placing a bet.';
+
+export function placeBet(docs: DocStore, uid: string, payload: PlaceBetPayload, nowMs: number): DocData {
+  if (payload.entries.length === 0) throw new HttpsError('invalid-argument', EMPTY_BET);
+  const drawCount = Number(payload.drawCount);
+  const entries = payload.entries.map(normalise);
+  const total = betCost(entries, drawCount).total;
+  return docs.transaction((tx) => {
+    const drawDates = nextDrawDates(nowMs, drawCount, (date) => tx.get(resultsPath(date)) !== null);
+    const user = tx.get(`users/${uid}`);
+    if (user?.startGame !== FOURD_GAME) {
+      throw new HttpsError('failed-precondition', 'Please start the 4D game first.');
+    }
+    const accountPath = `users/${uid}/games/${FOURD_GAME}`;
+    const cents = balanceCents(tx.get(accountPath));
+    if (total * 100 > cents) {
+      throw new HttpsError('failed-precondition', `Insufficient balance: this bet costs RM ${total}.`);
+    }
+    tx.set(accountPath, { balance: (cents - total * 100) / 100 }, { merge: true });
+    const counter = tx.get(BID_COUNTER);
+    const bidId = (typeof counter?.last === 'number' ? counter.last : 0) + 1;
+    tx.set(BID_COUNTER, { last: bidId });
+    const id = tx.newId();
+    const ticket: DocData = {
+      bidId,
+      message: ticketMessage(entries, drawDates, drawCount),
+      drawDates: drawDates.join(', '),
+      draws: drawDates,
+      total,
+      entries,
+      drawCount,
+      createdBy: uid,
+      createdAt: Timestamp.fromMillis(nowMs),
+      cancelled: false,
+      hide: false,
+      settled: [],
+    };
+    tx.create(`${TICKETS}/${id}`, ticket);
+    return { ...ticket, id };
+  });
+}
+
+/** Hides one of the member's own tickets from the history. */
+export function hideTicket(docs: DocStore, uid: string, betId: string): void {
+  docs.transaction((tx) => {
+    const path = `${TICKETS}/${betId}`;
+    const ticket = tx.get(path);
+    // A ticket of someone else reads the same as a missing one: ids of others are not confirmed.
+    if (!ticket || ticket.createdBy !== uid) throw new HttpsError('not-found', 'Ticket not found.');
+    tx.update(path, { hide: true });
+  });
+}

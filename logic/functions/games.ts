@@ -1,0 +1,72 @@
+// Game functions: credit into a game and back, and the addresses of the web-hosted games' pages.
+import { z } from 'zod';
+import { parseCents } from '@wallet/contract/money';
+import { currentGameOf, quitGame, startGame } from '../games/session';
+import { JOKER, jokerEntries, jokerEntry } from '../games/joker';
+import { lobbyAddress, playAddress, signPageToken } from '../games/links';
+import { HttpsError, defineFunction, requireUid, type CallContext, type FunctionDef } from './types';
+
+const gameId = z.string().regex(/^[A-Za-z0-9_-]{1,40}$/, 'Invalid game.');
+
+/** The address the caller reached this server at; the game pages are linked from it. */
+function originOf(ctx: CallContext): string {
+  const { origin } = ctx;
+  // The host comes from the request; only a plain host[:port] is put into an address.
+  return typeof origin === 'string' && /^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(origin) ? origin : '';
+}
+
+function requireGame(ctx: CallContext, uid: string, game: string): void {
+  if (currentGameOf(ctx.core.docs.get(`users/${uid}`)) !== game) {
+    throw new HttpsError('failed-precondition', 'You are not in this game.');
+  }
+}
+
+export const functions: FunctionDef[] = [
+  defineFunction({
+    name: 'startGame',
+    schema: z.object({ gameType: gameId, amount: z.union([z.string(), z.number()]) }),
+    handler: ({ gameType, amount }, ctx) => {
+      const uid = requireUid(ctx);
+      // Zero is a start without new credit: the member plays on with what the game account holds.
+      startGame(ctx.core.docs, uid, gameType, parseCents(amount, { allowZero: true }), ctx.core.now());
+      return null;
+    },
+  }),
+  defineFunction({
+    name: 'quitGame',
+    schema: z.object({}),
+    handler: (_data, ctx) => {
+      quitGame(ctx.core.docs, requireUid(ctx), ctx.core.now());
+      return null;
+    },
+  }),
+  defineFunction({
+    name: 'getLoginUrl',
+    schema: z.object({ gameType: gameId }),
+    handler: async ({ gameType }, ctx) => {
+      const uid = requireUid(ctx);
+      requireGame(ctx, uid, gameType);
+      const token = await signPageToken(ctx.core, { uid, game: gameType }, ctx.core.now());
+      return lobbyAddress(originOf(ctx), gameType, token);
+    },
+  }),
+  defineFunction({
+    name: 'getJokerGames',
+    schema: z.object({}),
+    handler: (_data, ctx) => {
+      requireUid(ctx);
+      return jokerEntries(ctx.core.docs, originOf(ctx));
+    },
+  }),
+  defineFunction({
+    name: 'playJokerGame',
+    schema: z.object({ gameCode: z.string() }),
+    handler: async ({ gameCode }, ctx) => {
+      const uid = requireUid(ctx);
+      requireGame(ctx, uid, JOKER);
+      if (!jokerEntry(ctx.core.docs, gameCode, originOf(ctx))) throw new HttpsError('not-found', 'Game not found.');
+      const token = await signPageToken(ctx.core, { uid, game: JOKER, code: gameCode }, ctx.core.now());
+      return playAddress(originOf(ctx), gameCode, token);
+    },
+  }),
+];

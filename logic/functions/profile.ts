@@ -1,0 +1,85 @@
+// The member's own profile and password. The sign-in record reads its name and picture from the
+// user document, so writing the user document and the public profile together keeps all three in step.
+import { z } from 'zod';
+import type { ServerCore } from '@wallet/local-engine/core';
+import { checkPassword } from './accounts';
+import { defineFunction, HttpsError, requireUid, type FunctionDef } from './types';
+
+export const MAX_DISPLAY_NAME = 40;
+
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+const updateProfileSchema = z.union([
+  z.strictObject({ displayName: z.string().max(1000) }),
+  z.strictObject({ photoURL: z.string().max(2048) }),
+]);
+
+function checkDisplayName(raw: string): string {
+  const name = raw.trim();
+  if (name.length === 0) throw new HttpsError('invalid-argument', 'Display name cannot be empty.');
+  if (name.length > MAX_DISPLAY_NAME) {
+    throw new HttpsError('invalid-argument', `Display name must be at most ${MAX_DISPLAY_NAME} characters.`);
+  }
+  if (CONTROL_CHARS.test(name)) throw new HttpsError('invalid-argument', 'Display name contains invalid characters.');
+  return name;
+}
+
+/** The owner of the stored upload an address names, or null when it names none of this server's. */
+function uploadOwner(core: ServerCore, url: string): string | null {
+  let protocol: string;
+  try {
+    protocol = new URL(url, 'http://local').protocol;
+  } catch {
+    return null;
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') return null;
+  const path = core.files.pathOfDownloadURL(url);
+  const m = path ? /^uploads\/([^/]+)\/[^/]+$/.exec(path) : null;
+  return m ? m[1] : null;
+}
+
+export const updateProfile = defineFunction({
+  name: 'updateProfile',
+  schema: updateProfileSchema,
+  handler(data: z.output<typeof updateProfileSchema>, { uid, core }) {
+    const me = requireUid({ uid });
+    let change: { displayName: string } | { photoURL: string };
+    if ('displayName' in data) {
+      change = { displayName: checkDisplayName(data.displayName) };
+    } else {
+      if (uploadOwner(core, data.photoURL) !== me) {
+        throw new HttpsError('permission-denied', 'The profile picture must be a picture you uploaded.');
+      }
+      change = { photoURL: data.photoURL };
+    }
+    core.docs.transaction((tx) => {
+      if (!tx.get(`users/${me}`)) throw new HttpsError('not-found', 'User not found.');
+      tx.update(`users/${me}`, change);
+      tx.set(`users/${me}/public/profile`, change, { merge: true });
+    });
+    return null;
+  },
+});
+
+const changePasswordSchema = z.object({ oldPassword: z.string().max(256), newPassword: z.string().max(256) });
+
+export const changePassword = defineFunction({
+  name: 'changePassword',
+  schema: changePasswordSchema,
+  async handler({ oldPassword, newPassword }: z.output<typeof changePasswordSchema>, { uid, core }) {
+    const me = requireUid({ uid });
+    if (!(await core.accounts.checkPasswordOf(me, oldPassword))) {
+      throw new HttpsError('invalid-argument', 'Old password is incorrect.');
+    }
+    checkPassword(newPassword);
+    if (newPassword === oldPassword) {
+      throw new HttpsError('invalid-argument', 'New password must be different from the old password.');
+    }
+    // Ends every sign-in session of the member, this one included: each device's next refresh fails.
+    await core.accounts.setPassword(me, newPassword);
+    return null;
+  },
+});
+
+export const functions: FunctionDef[] = [updateProfile, changePassword];

@@ -1,0 +1,110 @@
+// Friends and chats: friend requests, their acceptance, and opening a conversation between friends.
+// The client never writes friend records or chats itself; these functions do, each in one transaction.
+import { z } from 'zod';
+import { Timestamp } from '@wallet/contract/timestamp';
+import type { DocData } from '@wallet/contract/documents';
+import type { Tx } from '@wallet/local-engine/db/types';
+import { onClientWrite, type ClientWriteEvent } from '../triggers';
+import { defineFunction, HttpsError, requireUid, type FunctionDef } from './types';
+
+// A uid becomes a path segment below, so it must be exactly one segment.
+const uidSchema = z
+  .string()
+  .min(1)
+  .max(128)
+  .refine((s) => !s.includes('/') && s !== '.' && s !== '..', 'Invalid user id.');
+
+const payload = z.object({ uid: uidSchema });
+
+type Payload = z.output<typeof payload>;
+
+const friendPath = (owner: string, other: string): string => `users/${owner}/friends/${other}`;
+
+function statusOf(tx: Tx, path: string): unknown {
+  return tx.get(path)?.status;
+}
+
+export const sendFriendRequest = defineFunction({
+  name: 'sendFriendRequest',
+  schema: payload,
+  handler({ uid }: Payload, ctx) {
+    const me = requireUid(ctx);
+    if (uid === me) throw new HttpsError('invalid-argument', 'You cannot add yourself as a friend.');
+    ctx.core.docs.transaction((tx) => {
+      if (!tx.get(`users/${uid}`)) throw new HttpsError('not-found', 'User not found.');
+      const mine = statusOf(tx, friendPath(me, uid));
+      if (mine === 'accepted') throw new HttpsError('already-exists', 'You are already friends.');
+      if (mine === 'pending') {
+        // They asked first: answering with a request of our own is an acceptance.
+        tx.set(friendPath(me, uid), { status: 'accepted' });
+        tx.set(friendPath(uid, me), { status: 'accepted' });
+        return;
+      }
+      if (statusOf(tx, friendPath(uid, me)) === 'pending') return;
+      tx.set(friendPath(uid, me), { status: 'pending' });
+    });
+    return null;
+  },
+});
+
+export const acceptFriendRequest = defineFunction({
+  name: 'acceptFriendRequest',
+  schema: payload,
+  handler({ uid }: Payload, ctx) {
+    const me = requireUid(ctx);
+    ctx.core.docs.transaction((tx) => {
+      if (statusOf(tx, friendPath(me, uid)) !== 'pending') {
+        throw new HttpsError('failed-precondition', 'There is no friend request from this member.');
+      }
+      tx.set(friendPath(me, uid), { status: 'accepted' });
+      tx.set(friendPath(uid, me), { status: 'accepted' });
+    });
+    return null;
+  },
+});
+
+export const createChat = defineFunction({
+  name: 'createChat',
+  schema: payload,
+  handler({ uid }: Payload, ctx) {
+    const me = requireUid(ctx);
+    if (uid === me) throw new HttpsError('invalid-argument', 'You cannot start a conversation with yourself.');
+    return ctx.core.docs.transaction((tx) => {
+      if (statusOf(tx, friendPath(me, uid)) !== 'accepted') {
+        throw new HttpsError('permission-denied', 'You can only chat with your friends.');
+      }
+      const existing = tx
+        .query({ collection: 'chats', where: [['users', 'array-contains', me]] })
+        .find((doc) => Array.isArray(doc.data.users) && doc.data.users.includes(uid));
+      if (existing) return { ...existing.data, id: existing.id };
+      const id = tx.newId();
+      const at = Timestamp.fromMillis(ctx.core.now());
+      const chat: DocData = { users: [me, uid], createdAt: at, updatedAt: at };
+      tx.create(`chats/${id}`, chat);
+      return { ...chat, id };
+    });
+  },
+});
+
+/**
+ * In the commit of a member's new chat message: the conversation moves to the message's time and
+ * every other member of it has one more unread message.
+ */
+export function onChatMessageCreated(tx: Tx, event: ClientWriteEvent): void {
+  if (event.op !== 'create' || !event.after) return;
+  const chatPath = `chats/${event.params.chatId}`;
+  const chat = tx.get(chatPath);
+  if (!chat || !Array.isArray(chat.users)) return;
+  const at = event.after.createdAt;
+  tx.update(chatPath, { updatedAt: at instanceof Timestamp ? at : Timestamp.now() });
+  for (const member of chat.users) {
+    if (typeof member !== 'string' || member === event.uid) continue;
+    const badgePath = `${chatPath}/badges/${member}`;
+    const count = tx.get(badgePath)?.count;
+    tx.set(badgePath, { count: (typeof count === 'number' ? count : 0) + 1 });
+  }
+}
+
+onClientWrite('chats/{chatId}/messages/{messageId}', onChatMessageCreated);
+
+export const functions: FunctionDef[] = [sendFriendRequest, acceptFriendRequest, createChat];

@@ -1,0 +1,15 @@
+// An operator command: reachable as POST /admin/<name> and as `npm run operator -- <name> ...`.
+import type { ServerCore } from '@wallet/local-engine/core';
+
+export interface AdminArgs {
+  positional: string[];
+  flags: Record<string, string | boolean>;
+}
+
+export interface AdminCommand<Core = ServerCore> {
+  name: string;
+  /** One line of help for the command line, e.g. "approve <transactionId>". */
+  usage: string;
+  /** Positional arguments and --flags, as the command line parsed them. */
+  run(args: AdminArgs, core: Core): unknown | Promise<unknown>;
+}

@@ -1,0 +1,83 @@
+// Loading seed data into an empty data folder: the demo data parts of each domain, or a seed file.
+import { readFileSync } from 'node:fs';
+import { z } from 'zod';
+import type { DocData } from '@wallet/contract/documents';
+import type { ServerCore } from '@wallet/local-engine/core';
+import { accountSeedDocuments } from './account';
+import { fourdSeedDocuments } from './fourd';
+import { gamesSeedDocuments } from './games';
+import { demoMembers } from './members';
+import { socialSeedDocuments } from './social';
+import { walletSeedDocuments } from './wallet';
+import type { SeedMember, SeedPart } from './types';
+import { fromPlainDoc, toPlain } from './values';
+
+export type { SeedMember, SeedPart };
+
+const SEEDED = '_meta/seed';
+
+const seedSchema = z.object({
+  members: z
+    .array(
+      z.object({
+        phoneNumber: z.string(),
+        password: z.string().min(1),
+        displayName: z.string(),
+        uid: z.string().optional(),
+        balance: z.union([z.number(), z.string()]).optional(),
+        referredBy: z.string().optional(),
+        dev: z.boolean().optional(),
+        photoURL: z.string().optional(),
+      }),
+    )
+    .default([]),
+  documents: z.record(z.string(), z.record(z.string(), z.unknown())).default({}),
+});
+
+export function readSeedFile(file: string): SeedPart {
+  const parsed = seedSchema.safeParse(JSON.parse(readFileSync(file, 'utf8')));
+  if (!parsed.success) throw new Error(`The seed file ${file} is not in the seed format: ${parsed.error.message}`);
+  return parsed.data;
+}
+
+/** The demo data: members and every domain's documents. */
+export function demoSeed(now: number): SeedPart {
+  const documents: Record<string, Record<string, unknown>> = {};
+  const parts = [fourdSeedDocuments(now), gamesSeedDocuments(), socialSeedDocuments(now), walletSeedDocuments(now), accountSeedDocuments()];
+  for (const doc of parts.flat()) {
+    if (documents[doc.path]) throw new Error(`Two demo data parts write ${doc.path}.`);
+    documents[doc.path] = toPlain(doc.data) as Record<string, unknown>;
+  }
+  return { members: demoMembers, documents };
+}
+
+export function mergeParts(parts: SeedPart[]): SeedPart {
+  return {
+    members: parts.flatMap((p) => p.members ?? []),
+    documents: Object.assign({}, ...parts.map((p) => p.documents ?? {})),
+  };
+}
+
+export function isSeeded(core: ServerCore): boolean {
+  return core.docs.get(SEEDED) !== null;
+}
+
+/** Creates the members (referrers first) and writes the documents; returns the members made. */
+export async function loadSeed(core: ServerCore, seed: SeedPart): Promise<SeedMember[]> {
+  const pending = [...(seed.members ?? [])];
+  const made: SeedMember[] = [];
+  while (pending.length) {
+    const next = pending.findIndex((m) => !m.referredBy || core.accounts.findByPhone(m.referredBy));
+    if (next < 0) throw new Error(`Seed members name referrers that do not exist: ${pending.map((m) => m.referredBy).join(', ')}`);
+    const [member] = pending.splice(next, 1);
+    const referredBy = member.referredBy ? (core.accounts.findByPhone(member.referredBy) ?? undefined) : undefined;
+    await core.accounts.createMember({ ...member, referredBy });
+    made.push(member);
+  }
+  const documents: [string, DocData][] = Object.entries(seed.documents ?? {}).map(([path, data]) => [path, fromPlainDoc(data)]);
+  core.docs.transaction((tx) => {
+    for (const [path, data] of documents) tx.set(path, data, { merge: true });
+    tx.set(SEEDED, { at: new Date(core.now()).toISOString() });
+  });
+  return made;
+}
