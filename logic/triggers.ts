@@ -7,7 +7,7 @@
 //
 // `event.params` holds the pattern's names; `before`/`after` are the stored fields (null when absent).
 import type { DocData } from '@wallet/contract/documents';
-import type { Tx } from '@wallet/local-engine/db/types';
+import type { Tx } from './ports';
 import { matchPattern, type Params } from './rules/match';
 
 export interface ClientWriteEvent {

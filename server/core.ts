@@ -1,28 +1,30 @@
-// The server's handles, shared by the HTTP layer, the backend functions and the operator commands.
-import { createAccounts, type Accounts } from './accounts';
+// The local engine's handles: the backend logic's ports over SQLite, files on disk and the local
+// sign-in service, shared by the HTTP layer, the backend functions and the operator commands.
+import type { UploadMetadata } from '@wallet/contract/documents';
+import { createMemberAccounts } from '@wallet/logic/accounts/members';
 import type { CodeLimits } from '@wallet/logic/accounts/codes';
+import type { LogicCore } from '@wallet/logic/core';
+import type { CodeSender, Log } from '@wallet/logic/ports';
+import { createLocalSignIn, type LocalSignIn } from './accounts';
 import { loadOrCreateSecret } from './accounts/secrets';
 import { createTokenSigner } from './accounts/tokens';
-import type { DocStore } from './db/types';
+import { asyncDocStore, type AsyncDocStore } from './db/asyncStore';
+import type { SqliteDocStore } from './db/sqlite';
 import { createFileStore, type FileStore } from './files';
 
-export interface Log {
-  info(message: string): void;
-  error(message: string, error?: unknown): void;
-}
+export type { Log };
 
-export interface ServerCore {
-  docs: DocStore;
-  accounts: Accounts;
-  files: FileStore;
-  /** Milliseconds since the epoch; tests move it. */
-  now(): number;
-  log: Log;
+export interface ServerCore extends LogicCore {
+  docs: AsyncDocStore;
+  /** The same documents, read and written synchronously by the engine's own parts. */
+  sqlite: SqliteDocStore;
+  signIn: LocalSignIn;
+  fileStore: FileStore;
   projectId: string;
 }
 
 export interface CoreOptions {
-  docs: DocStore;
+  docs: SqliteDocStore;
   /** Data folder holding the signing key; null keeps the key in memory (tests). */
   dataDir: string | null;
   filesDir: string;
@@ -39,16 +41,25 @@ export const consoleLog: Log = {
 
 export const SIGNING_KEY_FILE = 'signing-key';
 
+// Codes stay in the document store, where the operator's `code <phone>` command reads them.
+const storedCodes: CodeSender = { send: async () => undefined };
+
 export function createServerCore(options: CoreOptions): ServerCore {
   const now = options.now ?? Date.now;
   const projectId = options.projectId ?? 'local-backend';
   const signer = createTokenSigner(loadOrCreateSecret(options.dataDir, SIGNING_KEY_FILE).value, projectId, now);
-  return {
-    docs: options.docs,
-    accounts: createAccounts({ docs: options.docs, signer, now, codeLimits: options.codeLimits }),
-    files: createFileStore({ docs: options.docs, dir: options.filesDir, bucket: `${projectId}.local`, now }),
+  const sqlite = options.docs;
+  const fileStore = createFileStore({ docs: sqlite, dir: options.filesDir, bucket: `${projectId}.local`, now });
+  const ports = {
+    docs: asyncDocStore(sqlite, now),
+    signIn: createLocalSignIn({ docs: sqlite, signer, now }),
+    files: {
+      pathOfDownloadURL: (url: string) => fileStore.pathOfDownloadURL(url),
+      stat: async (path: string): Promise<UploadMetadata | null> => fileStore.stat(path)?.metadata ?? null,
+    },
+    codes: storedCodes,
     now,
     log: options.log ?? consoleLog,
-    projectId,
   };
+  return { ...ports, accounts: createMemberAccounts(ports, options.codeLimits), sqlite, fileStore, projectId };
 }

@@ -2,7 +2,7 @@
 // tries, and a pause between two sends. Kept in the document store under a collection that no client
 // rule allows.
 import { randomInt } from 'node:crypto';
-import type { DocStore } from '@wallet/local-engine/db/types';
+import type { DocStore } from '../ports';
 import { HttpsError } from '../functions/types';
 import { requirePhoneKey } from '@wallet/contract/phone';
 

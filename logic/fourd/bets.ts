@@ -13,7 +13,7 @@ import {
   type BetEntry,
 } from '@wallet/contract/fourd';
 import { Timestamp } from '@wallet/contract/timestamp';
-import type { DocStore } from '@wallet/local-engine/db/types';
+import type { DocStore } from '../ports';
 import { HttpsError } from '../functions/types';
 import { nextDrawDates } from './draws';
 import { resultsPath } from './results';

@@ -5,7 +5,7 @@ import { BET_TYPES, entryOperators, type BetEntry } from '@wallet/contract/fourd
 import { calculateCombinations } from '@wallet/contract/numbers';
 import { prizePerUnit, type PrizeKind } from '@wallet/contract/fourdPrizes';
 import { Timestamp } from '@wallet/contract/timestamp';
-import type { DocStore } from '@wallet/local-engine/db/types';
+import type { DocStore } from '../ports';
 import { HttpsError } from '../functions/types';
 import { FOURD_GAME, TICKETS } from './bets';
 import { isDateText } from './draws';

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { brandKeyFor, brandLooks } from '../../config/brands';
 import { splitPath } from '@wallet/contract/docPath';
 import type { ServerCore } from '@wallet/local-engine/core';
-import type { DocStore } from '@wallet/local-engine/db/types';
+import type { DocStore } from '../ports';
 import { defineFunction, HttpsError, type FunctionDef } from './types';
 
 export const MIN_PASSWORD_LENGTH = 8;

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { Timestamp } from '@wallet/contract/timestamp';
 import type { DocData } from '@wallet/contract/documents';
-import type { Tx } from '@wallet/local-engine/db/types';
+import type { Tx } from '../ports';
 import { onClientWrite, type ClientWriteEvent } from '../triggers';
 import { defineFunction, HttpsError, requireUid, type FunctionDef } from './types';
 

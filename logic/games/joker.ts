@@ -1,6 +1,6 @@
 // The joker provider's game list, kept by the operators as documents of games/joker/catalog.
 import type { DocData } from '@wallet/contract/documents';
-import type { DocStore } from '@wallet/local-engine/db/types';
+import type { DocStore } from '../ports';
 
 export const JOKER = 'joker';
 export const jokerCatalog = 'games/joker/catalog';

@@ -2,7 +2,7 @@
 // state, moves the balance and writes the one transaction record that explains it.
 import { randomInt } from 'node:crypto';
 import type { DocData } from '@wallet/contract/documents';
-import type { DocStore, Tx } from '@wallet/local-engine/db/types';
+import type { DocStore, Tx } from '../ports';
 import { HttpsError } from '../functions/types';
 import { fromCents } from '@wallet/contract/money';
 import { addTransaction, changeBalance } from '../wallet/ledger';

@@ -1,12 +1,12 @@
 // An operator command: reachable as POST /admin/<name> and as `npm run operator -- <name> ...`.
-import type { ServerCore } from '@wallet/local-engine/core';
+import type { LogicCore } from '../core';
 
 export interface AdminArgs {
   positional: string[];
   flags: Record<string, string | boolean>;
 }
 
-export interface AdminCommand<Core = ServerCore> {
+export interface AdminCommand<Core = LogicCore> {
   name: string;
   /** One line of help for the command line, e.g. "approve <transactionId>". */
   usage: string;

@@ -1,4 +1,4 @@
 // What the wallet code needs of the server core.
-import type { ServerCore } from '@wallet/local-engine/core';
+import type { LogicCore } from '../core';
 
-export type WalletCore = ServerCore;
+export type WalletCore = LogicCore;

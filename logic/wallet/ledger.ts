@@ -1,7 +1,7 @@
 // The wallet ledger: balances and transaction records, always read and written inside one
 // transaction so a balance is checked and moved together with the record that explains it.
 import type { DocData } from '@wallet/contract/documents';
-import type { Tx } from '@wallet/local-engine/db/types';
+import type { Tx } from '../ports';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { splitPath } from '@wallet/contract/docPath';
 import { HttpsError } from '../functions/types';

@@ -7,8 +7,8 @@ import { parseDocPath } from '@wallet/contract/docPath';
 import { StoreError } from '@wallet/contract/storeError';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { decodeData, encodeData } from '@wallet/contract/wire';
-import { mergeFields, resolveServerTimes, updateFields } from './merge';
-import { checkQuery, runQuery } from './query';
+import { mergeFields, resolveServerTimes, updateFields } from '@wallet/logic/store/merge';
+import { checkQuery, runQuery } from '@wallet/logic/store/query';
 import type { DocStore, SetOptions, StoredDoc, Tx } from './types';
 
 export const MAX_DOC_BYTES = 1024 * 1024;

@@ -19,7 +19,7 @@ import {
 } from '@wallet/contract/wire';
 import type { DocChange, SqliteDocStore } from '../db/sqlite';
 import type { StoredDoc, Tx } from '../db/types';
-import { checkQuery, matches } from '../db/query';
+import { checkQuery, matches } from '@wallet/logic/store/query';
 import { memberRules, type AccessRules, type RuleContext } from '@wallet/logic/rules/index';
 import { clientMessage } from './messages';
 import { runClientWriteTriggers } from '@wallet/logic/triggers';

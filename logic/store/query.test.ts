@@ -1,7 +1,7 @@
 import type { Query } from '@wallet/contract/documents';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { runQuery } from './query';
-import type { StoredDoc } from './types';
+import type { StoredDoc } from '../ports';
 
 const at = (seconds: number) => new Timestamp(seconds, 0);
 // One collection holding every kind of value the ordering and filters must tell apart.

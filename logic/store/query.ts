@@ -2,7 +2,7 @@
 import type { Query } from '@wallet/contract/documents';
 import { checkCollectionPath } from '@wallet/contract/docPath';
 import { StoreError } from '@wallet/contract/storeError';
-import type { StoredDoc } from './types';
+import type { StoredDoc } from '../ports';
 import { compareValues, valuesEqual } from './values';
 
 const OPS = new Set(['==', 'array-contains']);
