@@ -12,6 +12,37 @@ const adapterImports = {
   ],
 };
 
+// Which package may import which: the app imports the contract and never an engine or the logic; the
+// contract imports nothing of ours; the logic imports the contract and its own ports; the engines import
+// the logic and the contract; nothing imports the app. Tests may reach further (the in-memory engine).
+const rel = (dirs) => `^(\\.\\.?/)+(.*/)?(${dirs.join('|')})(/|$)`;
+const ban = (group, message) => ({ group, message });
+const banRel = (dirs, message) => ({ regex: rel(dirs), message });
+const APP = ['app', 'backend', 'config', 'screens', 'ui', 'test'];
+const engineNames = ['@wallet/local-engine', '@wallet/local-engine/**', '@wallet/hosted-engine', '@wallet/hosted-engine/**'];
+const platform = ['react', 'react-native', 'expo', 'expo-*', 'firebase', 'firebase/*', 'firebase-admin', 'firebase-admin/*', 'firebase-functions', 'firebase-functions/*', 'better-sqlite3', 'ws'];
+const layerRules = {
+  app: [
+    ban(engineNames, 'The app never imports an engine.'),
+    banRel(['server', 'hosted'], 'The app never imports an engine.'),
+    ban(['@wallet/logic', '@wallet/logic/**'], 'The app talks to the backend logic only through backend/ and the contract.'),
+    banRel(['logic', 'contract'], 'The app imports the contract by its package name and never the logic.'),
+  ],
+  contract: [
+    ban(['@wallet/logic', '@wallet/logic/**', ...engineNames], 'The contract imports nothing of ours.'),
+    banRel([...APP, 'logic', 'server', 'hosted'], 'The contract imports nothing of ours.'),
+    ban(platform, 'The contract runs everywhere: no platform or engine packages.'),
+  ],
+  logic: [
+    ban(engineNames, 'The backend logic works through its ports: it imports no engine.'),
+    banRel([...APP, 'server', 'hosted', 'contract'], 'The backend logic imports the contract by its package name, its ports, and nothing of the app.'),
+    ban(platform, 'The backend logic is engine-neutral.'),
+  ],
+  engine: [banRel([...APP], 'Nothing imports the app.')],
+};
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const notTests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testCore.ts'];
+
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', '.data/', 'test-results/', 'playwright-report/', '*.config.js', 'babel.config.js', 'jest.config.js', 'eslint.config.js', 'metro.config.js'] },
   js.configs.recommended,
@@ -33,8 +64,12 @@ module.exports = tseslint.config(
   {
     files: ['screens/**', 'ui/**', 'app/**', 'config/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', adapterImports] },
+    rules: restrict([...adapterImports.patterns, ...layerRules.app]),
   },
+  { files: ['backend/**'], ignores: notTests, rules: restrict(layerRules.app) },
+  { files: ['contract/**'], rules: restrict(layerRules.contract) },
+  { files: ['logic/**'], ignores: notTests, rules: restrict(layerRules.logic) },
+  { files: ['server/**', 'hosted/**'], ignores: notTests, rules: restrict(layerRules.engine) },
   {
     // The backend's reads are promises: one left unawaited reads as a truthy value and checks nothing.
     files: ['contract/**/*.ts', 'logic/**/*.ts', 'server/**/*.ts'],
