@@ -49,11 +49,11 @@ describe('httpsCallable', () => {
   it("sends the signed-in member's ID token and picks the region by key", async () => {
     const uid = await backend.createMember({ phoneNumber: '123456789', password: 'pass1234' });
     await backend.signIn('123456789', 'pass1234');
-    await httpsCallable('transfer', { amount: '5' }, 'us');
+    await httpsCallable('transfer', { toUid: 'someone', amount: '5' }, 'us');
     const [request] = seen;
     expect(request.url).toBe('/fn/us-central1/transfer');
     const token = /^Bearer (.+)$/.exec(String(request.headers.authorization))?.[1] ?? '';
-    expect(await backend.core.accounts.verifyIdToken(token)).toBe(uid);
+    expect(await backend.core.signIn.verifyIdToken(token)).toBe(uid);
   });
 
   it.each<[string, number, string, { data: unknown } | string]>([
@@ -67,7 +67,7 @@ describe('httpsCallable', () => {
     ['fails as the HTTP client does when the body is no JSON', 502, '<html>Bad gateway</html>', 'Request failed with status code 502'],
   ])('%s', async (_name, status, body, expected) => {
     answer = { status, body };
-    const call = httpsCallable('anything');
+    const call = httpsCallable('getBOS007Info');
     if (typeof expected === 'string') await expect(call).rejects.toThrow(new Error(expected));
     else await expect(call).resolves.toEqual(expected);
   });
@@ -76,7 +76,7 @@ describe('httpsCallable', () => {
     setBackendAdapter({ ...backend.adapter, functions: { functionsBaseUrl: () => 'http://127.0.0.1:1' } });
     let direct: unknown;
     await fetch('http://127.0.0.1:1/x', { method: 'POST' }).catch((e: unknown) => (direct = e));
-    const failure = await httpsCallable('anything').catch((e: unknown) => e);
+    const failure = await httpsCallable('getBOS007Info').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf((direct as Error).constructor);
     expect((failure as Error).message).toBe((direct as Error).message);
   });
@@ -93,7 +93,7 @@ describe('httpsCallable', () => {
       return realSetTimeout(fn, ms);
     }) as typeof setTimeout);
     try {
-      const call = httpsCallable('slow');
+      const call = httpsCallable('getBOS007Info');
       await new Promise((r) => realSetTimeout(r, 100));
       expect(CALL_TIMEOUT_MS).toBe(60000);
       expect(timers).toHaveLength(1);

@@ -1,5 +1,8 @@
 // httpsCallable: the one way the app calls a backend function, in the callable wire form over HTTP.
+// Names, payloads and results come from the contract, as types only: its schemas stay out of the app.
+import type { FunctionName, PayloadOf, ResultOf } from '@wallet/contract/functions/index';
 import { getBackendAdapter } from './connection';
+import { forgetRequestId, requestIdFor } from './requestIds';
 
 /** Region keys and the function regions they stand for; "asia" is the default of every call. */
 export const FUNCTION_REGIONS = { asia: 'asia-east2', us: 'us-central1' } as const;
@@ -38,17 +41,22 @@ function errorMember(body: unknown): { message?: unknown; status?: unknown } | n
   return error && typeof error === 'object' ? (error as { message?: unknown; status?: unknown }) : {};
 }
 
-export async function httpsCallable<T = unknown>(
-  name: string,
-  data: unknown = {},
-  region: RegionKey = 'asia',
-): Promise<HttpsCallableResult<T>> {
+/** The data and region of a call; a function whose payload may be empty may be called without data. */
+export type CallArgs<N extends FunctionName> = Record<never, never> extends PayloadOf<N>
+  ? [data?: PayloadOf<N>, region?: RegionKey]
+  : [data: PayloadOf<N>, region?: RegionKey];
+
+export async function httpsCallable<N extends FunctionName>(name: N, ...args: CallArgs<N>): Promise<HttpsCallableResult<ResultOf<N>>> {
+  const [data = {}, region = 'asia'] = args as [unknown?, RegionKey?];
   const adapter = getBackendAdapter();
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (adapter.auth.currentUser()) {
     const token = await adapter.auth.getIdToken();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
+  // A money call keeps its id until a definite answer, so pressing again after a lost answer repeats it.
+  const requestId = requestIdFor(name, data);
+  if (requestId) headers['Idempotency-Key'] = requestId;
   const regionName = FUNCTION_REGIONS[region] ?? FUNCTION_REGIONS.asia;
   const url = `${adapter.functions.functionsBaseUrl(regionName)}/${name}`;
 
@@ -63,12 +71,15 @@ export async function httpsCallable<T = unknown>(
     });
     if (res.ok) {
       const body = (await res.json()) as unknown;
+      if (requestId) forgetRequestId(name, data, requestId);
       const hasResult = !!body && typeof body === 'object' && 'result' in body;
-      return { data: (hasResult ? (body as { result: T }).result : true) as T };
+      // The contract's result type: the backend answers what its schema describes.
+      return { data: (hasResult ? (body as { result: unknown }).result : true) as ResultOf<N> };
     }
     const body = (await res.json().catch(() => null)) as unknown;
     const error = errorMember(body);
     if (!error) throw new HttpStatusError(res.status);
+    if (requestId) forgetRequestId(name, data, requestId);
     const message = typeof error.message === 'string' && error.message ? error.message : 'unknown error';
     throw new FunctionCallError(message, typeof error.status === 'string' ? error.status : undefined, res.status);
   } finally {

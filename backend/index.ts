@@ -7,7 +7,8 @@ export * from './hooks';
 export * from '@wallet/contract/paths';
 export * as paths from '@wallet/contract/paths';
 export * from './helpers';
-export { httpsCallable, FUNCTION_REGIONS, type RegionKey, type HttpsCallableResult } from './functions';
+export { httpsCallable, FUNCTION_REGIONS, type RegionKey, type HttpsCallableResult, type CallArgs } from './functions';
+export type { FunctionName, PayloadOf, ResultOf } from '@wallet/contract/functions/index';
 export { Timestamp } from '@wallet/contract/timestamp';
 export type * from './types';
 

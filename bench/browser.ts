@@ -100,14 +100,14 @@ async function probedPage(context: BrowserContext, targets: Record<string, Probe
 }
 
 /** Extra data: a long history and a long conversation for Aisyah, and deposits waiting for approval. */
-function arrange(server: RunningServer, deposits: number): string[] {
-  const { docs, core } = server;
+async function arrange(server: RunningServer, deposits: number): Promise<string[]> {
+  const { core } = server;
   const now = core.now();
-  return docs.transaction((tx) => {
+  return core.docs.transaction(async (tx) => {
     for (let i = 0; i < 1000; i++) {
       // Bonuses that the balance already holds, so the shown balance stays the demo one.
       addTransaction(tx, { users: [AISYAH.uid], type: 'bonus', status: 'approved', cents: 100 + i, to: AISYAH.uid }, now - (i + 10) * 60_000);
-      changeBalance(tx, AISYAH.uid, 0);
+      await changeBalance(tx, AISYAH.uid, 0);
     }
     for (let i = 0; i < 95; i++) {
       const uid = i % 2 ? AISYAH.uid : BENJAMIN.uid;
@@ -344,7 +344,7 @@ export async function runBrowser(dirs: { app: string; baseline: string; navref: 
   const baseServer = await startServer({ dataDir: null, filesDir: baseFiles, webDir: dirs.baseline, seed: null, port: 0, host: '127.0.0.1', log: quiet });
   const navFiles = mkdtempSync(join(tmpdir(), 'bench-nav-'));
   const navServer = await startServer({ dataDir: null, filesDir: navFiles, webDir: dirs.navref, seed: null, port: 0, host: '127.0.0.1', log: quiet });
-  const deposits = arrange(server, 15);
+  const deposits = await arrange(server, 15);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const startupFigures = await startup(browser, baseServer.url, navServer.url, server.url, repeats);

@@ -26,16 +26,18 @@ async function main() {
   const hash = await core.accounts.hashPassword('bench-password');
   // The callers' members, then a separate pair for the raw loop so both runs start from the same state.
   // Each starts with a bonus, so the ledger's records explain every balance.
-  const uids = docs.transaction((tx) =>
-    Array.from({ length: count + 2 }, (_, i) => {
-      const uid = core.accounts.createMemberInTx(tx, { phoneNumber: String(110000000 + i), displayName: `Payer ${i}` }, hash);
-      changeBalance(tx, uid, START * 100);
+  const uids = await core.docs.transaction(async (tx) => {
+    const created: string[] = [];
+    for (let i = 0; i < count + 2; i++) {
+      const uid = await core.accounts.createMemberInTx(tx, { phoneNumber: String(110000000 + i), displayName: `Payer ${i}` }, hash);
+      await changeBalance(tx, uid, START * 100);
       addTransaction(tx, { users: [uid], type: 'bonus', status: 'approved', cents: START * 100, to: uid }, core.now());
-      return uid;
-    }),
-  );
+      created.push(uid);
+    }
+    return created;
+  });
   const members = await Promise.all(
-    uids.slice(0, count).map(async (uid) => ({ uid, idToken: (await core.accounts.signInWithCustomToken(await core.accounts.createCustomToken(uid))).idToken })),
+    uids.slice(0, count).map(async (uid) => ({ uid, idToken: (await core.signIn.signInWithCustomToken(await core.accounts.createCustomToken(uid))).idToken })),
   );
   const transfer = allFunctions().get('transfer')!;
   const [rawFrom, rawTo] = uids.slice(count);

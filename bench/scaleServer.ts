@@ -23,11 +23,13 @@ async function main() {
   const server = await startServer({ dataDir: null, filesDir, port: 0, host: '127.0.0.1', seed: null, log: quiet });
   const { core, docs } = server;
   const hash = await core.accounts.hashPassword('bench-password');
-  const uids = docs.transaction((tx) =>
-    Array.from({ length: members }, (_, i) =>
-      core.accounts.createMemberInTx(tx, { phoneNumber: String(100000000 + i), displayName: `Member ${i}` }, hash),
-    ),
-  );
+  const uids = await core.docs.transaction(async (tx) => {
+    const created: string[] = [];
+    for (let i = 0; i < members; i++) {
+      created.push(await core.accounts.createMemberInTx(tx, { phoneNumber: String(100000000 + i), displayName: `Member ${i}` }, hash));
+    }
+    return created;
+  });
   // Member i talks with the perMember/2 members after it and the perMember/2 before it (in a ring).
   const chats: [string, string, string][] = [];
   for (let i = 0; i < members; i++) {

@@ -1,4 +1,5 @@
 // The brand table and each brand's look and texts. One build serves one brand, chosen when it is built.
+import { brandPolicies } from '@wallet/contract/brands';
 
 /** Brand key → the brand's table value; the first entry is the default brand. */
 export const gameName = {
@@ -57,7 +58,7 @@ export const brandLooks: Record<BrandKey, BrandLook> = {
     appName: 'Zolari',
     mainColor: '#05C160',
     themeTextInputPlaceholderColor: 'gray',
-    selfSignOut: false,
+    selfSignOut: brandPolicies.zolari.selfSignUp,
     successLoveAppText: 'I Love Zolari',
     depositNoticeText: depositNotice('Zolari'),
   },
@@ -66,7 +67,7 @@ export const brandLooks: Record<BrandKey, BrandLook> = {
     appName: 'Quenta',
     mainColor: '#8300d5',
     themeTextInputPlaceholderColor: 'rgba(0,0,0,0.5)',
-    selfSignOut: false,
+    selfSignOut: brandPolicies._Quenta.selfSignUp,
     successLoveAppText: 'I Love Quenta',
     depositNoticeText: depositNotice('Quenta'),
   },
@@ -74,7 +75,7 @@ export const brandLooks: Record<BrandKey, BrandLook> = {
     ...dark,
     appName: 'BRISEL',
     mainColor: '#f6bc4c',
-    selfSignOut: false,
+    selfSignOut: brandPolicies.brisel.selfSignUp,
     successLoveAppText: 'I Love Brisel',
     depositNoticeText: depositNotice('Brisel'),
   },
@@ -82,7 +83,7 @@ export const brandLooks: Record<BrandKey, BrandLook> = {
     ...dark,
     appName: 'DRAVON',
     mainColor: '#f6bc4c',
-    selfSignOut: true,
+    selfSignOut: brandPolicies.dravon.selfSignUp,
     successLoveAppText: 'I Love Dravon',
     depositNoticeText: depositNotice('Dravon'),
   },
@@ -92,7 +93,7 @@ export const brandLooks: Record<BrandKey, BrandLook> = {
     mainColor: '#f6bc4c',
     themeBackgroundColor: '#102A0C',
     themeHeaderColor: '#102A0C',
-    selfSignOut: false,
+    selfSignOut: brandPolicies.halvane.selfSignUp,
     successLoveAppText: 'I Love Halvane',
     depositNoticeText: depositNotice('Halvane'),
   },

@@ -1,16 +1,52 @@
-import { phoneKey } from './phone';
+import { HttpsError } from './errors';
+import { phoneKey, requirePhoneKey } from './phone';
 
 describe('phoneKey', () => {
   it.each([
     ['123456789', '123456789'],
     ['0123456789', '123456789'],
     ['+60123456789', '123456789'],
+    ['60123456789', '123456789'],
+    ['60 12-345 6789', '123456789'],
+    ['+60 12 345 6789', '123456789'],
     ['+60 12-345 6789', '123456789'],
+    ['012-345 6789', '123456789'],
+    [' 012 345 6789 ', '123456789'],
+    ['+60 012 345 6789', '123456789'],
+    ['1123456789', '1123456789'],
     ['01123456789', '1123456789'],
+    ['+60 11-2345 6789', '1123456789'],
   ])('reads %p as the member %p', (input, key) => expect(phoneKey(input)).toBe(key));
 
-  it.each([[''], ['12345'], ['+6512345678'], ['12345678901234'], ['12345678a'], ['00123456789'], ['../123456789'], ['12 34/56789']])(
-    'refuses %p',
-    (input) => expect(phoneKey(input)).toBeNull(),
-  );
+  it.each([
+    ['nothing', ''],
+    ['blanks', '   '],
+    ['too few digits', '12345678'],
+    ['too many digits', '11234567890'],
+    ['too many digits after the country code', '+6011234567890'],
+    ['far too many digits', '12345678901234'],
+    ['a number that is no mobile number', '223456789'],
+    ['a fixed line with its trunk zero', '0312345678'],
+    ['two trunk zeros', '00123456789'],
+    ['the country code alone', '+60'],
+    ['another country', '+6512345678'],
+    ['a plus inside', '60+123456789'],
+    ['a letter', '12345678a'],
+    ['full-width digits', '０１２３４５６７８９'],
+    ['Arabic-Indic digits', '٠١٢٣٤٥٦٧٨٩'],
+    ['a full-width digit among ASCII ones', '01234567８9'],
+    ['a no-break space', '012\u00a0345 6789'],
+    ['a tab', '012\t3456789'],
+    ['a path', '../123456789'],
+    ['a slash', '12 34/56789'],
+    ['brackets', '(012) 345 6789'],
+    ['a dot', '012.345.6789'],
+  ])('refuses %s (%p)', (_case, input) => {
+    expect(phoneKey(input)).toBeNull();
+    expect(() => requirePhoneKey(input)).toThrow(new HttpsError('invalid-argument', 'Invalid phone number.'));
+  });
+
+  it('refuses what is no text', () => {
+    expect(phoneKey(123456789 as unknown as string)).toBeNull();
+  });
 });

@@ -1,20 +1,30 @@
-// Phone numbers are Malaysian mobile numbers. Members type the part after "+60", with or without the
-// trunk "0"; every lookup goes through the same key so "0123456789" and "123456789" are one member.
+// Phone numbers are Malaysian mobile numbers, and every path that takes one (sign-in, sign-up,
+// recovery, operator commands, seeds) reads it through phoneKey, so each spelling a member or an
+// operator may type names the same member: "123456789", "0123456789", "+60 12-345 6789", "60123456789".
 import { HttpsError } from './errors';
 
-/** The digits after +60 without the trunk zero, e.g. "123456789"; null when the text is no phone number. */
+// ASCII digits in groups split by spaces or dashes, an optional "+" in front. Other digits (full-width,
+// Arabic-Indic) and other separators are refused: they would look alike but make another key.
+const SPELLING = /^ *\+?[0-9]+(?:[ -]+[0-9]+)* *$/;
+/** After +60 and without the trunk zero: "1" and 8 or 9 more digits. */
+const MOBILE = /^1[0-9]{8,9}$/;
+
+/** The digits after +60 without the trunk zero, e.g. "123456789"; null when the text is no mobile number. */
 export function phoneKey(input: string): string | null {
-  if (typeof input !== 'string') return null;
-  let digits = input.trim().replace(/[\s-]/g, '');
-  if (digits.startsWith('+60')) digits = digits.slice(3);
-  else if (digits.startsWith('+')) return null;
-  digits = digits.replace(/^0/, '');
-  return /^[1-9][0-9]{6,10}$/.test(digits) ? digits : null;
+  if (typeof input !== 'string' || !SPELLING.test(input)) return null;
+  let digits = input.replace(/[^0-9]/g, '');
+  // A local number starts with 0 or 1, so a leading 60 can only be the country code.
+  if (digits.startsWith('60')) digits = digits.slice(2);
+  else if (input.includes('+')) return null;
+  if (digits.startsWith('0')) digits = digits.slice(1);
+  return MOBILE.test(digits) ? digits : null;
 }
+
+export const INVALID_PHONE = 'Invalid phone number.';
 
 export function requirePhoneKey(input: string): string {
   const key = phoneKey(input);
-  if (!key) throw new HttpsError('invalid-argument', 'Invalid phone number.');
+  if (!key) throw new HttpsError('invalid-argument', INVALID_PHONE);
   return key;
 }
 

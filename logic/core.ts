@@ -1,6 +1,7 @@
 // The handles every backend function, operator command and trigger works with: the engine's ports and
 // the member accounts the logic keeps over them.
 import type { Tx, EnginePorts } from './ports';
+import type { BrandPolicy } from '@wallet/contract/brands';
 import type { VerificationCodes } from './accounts/codes';
 
 export interface NewMember {
@@ -46,4 +47,6 @@ export interface MemberAccounts {
 
 export interface LogicCore extends EnginePorts {
   accounts: MemberAccounts;
+  /** What the brand this backend serves decides (the engine is told which brand at start). */
+  brand: BrandPolicy;
 }

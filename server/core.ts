@@ -1,5 +1,6 @@
 // The local engine's handles: the backend logic's ports over SQLite, files on disk and the local
 // sign-in service, shared by the HTTP layer, the backend functions and the operator commands.
+import { brandPolicyFor } from '@wallet/contract/brands';
 import type { UploadMetadata } from '@wallet/contract/documents';
 import { createMemberAccounts } from '@wallet/logic/accounts/members';
 import type { CodeLimits } from '@wallet/logic/accounts/codes';
@@ -32,6 +33,8 @@ export interface CoreOptions {
   log?: Log;
   projectId?: string;
   codeLimits?: CodeLimits;
+  /** The brand served (its key); the first brand when absent or unknown. */
+  brand?: string;
 }
 
 export const consoleLog: Log = {
@@ -61,5 +64,5 @@ export function createServerCore(options: CoreOptions): ServerCore {
     now,
     log: options.log ?? consoleLog,
   };
-  return { ...ports, accounts: createMemberAccounts(ports, options.codeLimits), sqlite, fileStore, projectId };
+  return { ...ports, accounts: createMemberAccounts(ports, options.codeLimits), brand: brandPolicyFor(options.brand), sqlite, fileStore, projectId };
 }

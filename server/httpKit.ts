@@ -76,6 +76,12 @@ export function bearerToken(req: IncomingMessage): string | null | undefined {
   return match ? match[1] : null;
 }
 
+/** The caller's id for a request it may repeat (the Idempotency-Key header), or undefined without one. */
+export function requestIdOf(req: IncomingMessage): string | undefined {
+  const header = req.headers['idempotency-key'];
+  return typeof header === 'string' ? header : undefined;
+}
+
 /** Parses a JSON object body; null when it is not one. */
 export function parseJsonObject(bytes: Buffer): Record<string, unknown> | null {
   try {

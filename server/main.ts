@@ -11,14 +11,19 @@ import { loadOrCreateSecret } from './accounts/secrets';
 import { consoleLog, createServerCore, type Log, type ServerCore } from './core';
 import { openDocStore, type SqliteDocStore } from './db/sqlite';
 import { allFunctions, type FunctionRegistry } from '@wallet/logic/functions/index';
+import { sweepRequests } from '@wallet/logic/idempotency';
+import { sweepTriggerRuns } from '@wallet/logic/triggers';
 import { proxyUpgrades } from './devProxy';
 import { createRequestHandler } from './http';
 import { attachLiveQueries } from './live';
 import { demoSeed, isSeeded, loadSeed, readSeedFile, type SeedMember, type SeedPart } from '@wallet/logic/seed/index';
+import { pictureDataUrl } from './games/pictures/index';
 
 export interface ServerOptions {
   /** Data folder (documents, files, keys); null keeps everything in memory (tests). */
   dataDir: string | null;
+  /** The brand served (its key): what it decides, such as sign-up without a referrer. */
+  brand?: string;
   /** Where uploads go; the data folder's files/ by default. Required without a data folder. */
   filesDir?: string;
   host?: string;
@@ -35,6 +40,9 @@ export interface ServerOptions {
   /** The backend functions; every domain's by default. */
   functions?: FunctionRegistry;
 }
+
+/** How often the outcomes of repeatable requests past their keeping time are deleted. */
+export const REQUEST_SWEEP_MS = 60 * 60 * 1000;
 
 export interface RunningServer {
   url: string;
@@ -57,12 +65,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const filesDir = options.filesDir ?? (dataDir ? join(dataDir, 'files') : null);
   if (!filesDir) throw new Error('A files folder is needed when there is no data folder.');
   const docs = openDocStore(dataDir ? join(dataDir, 'documents.sqlite') : ':memory:', { now: options.now });
-  const core = createServerCore({ docs, dataDir, filesDir, now: options.now, log, codeLimits: options.codeLimits });
+  const core = createServerCore({ docs, dataDir, filesDir, now: options.now, log, codeLimits: options.codeLimits, brand: options.brand });
   const operatorKey = loadOrCreateSecret(dataDir, OPERATOR_KEY_FILE);
 
   let seededMembers: SeedMember[] = [];
-  if (options.seed && !isSeeded(core)) {
-    seededMembers = await loadSeed(core, options.seed === 'demo' ? demoSeed(core.now()) : options.seed);
+  if (options.seed && !(await isSeeded(core))) {
+    seededMembers = await loadSeed(core, options.seed === 'demo' ? demoSeed(core.now(), pictureDataUrl) : options.seed);
   }
 
   const http = createServer(
@@ -72,7 +80,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const live = attachLiveQueries({
     server: http,
     docs,
-    verifyIdToken: (token) => core.accounts.verifyIdToken(token),
+    store: core.docs,
+    now: core.now,
+    log,
+    verifyIdToken: (token) => core.signIn.verifyIdToken(token),
     sessionsCollection: SESSIONS,
   });
   await new Promise<void>((done, fail) => {
@@ -82,6 +93,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       done();
     });
   });
+  let sweeping: Promise<void> = Promise.resolve();
+  const sweep = () => {
+    sweeping = sweeping
+      .then(() => sweepRequests(core))
+      .then(() => sweepTriggerRuns(core))
+      .then(
+        () => undefined,
+        (error: unknown) => log.error('Deleting old request outcomes and reaction markers failed:', error),
+      );
+  };
+  // At start and hourly, so outcomes and markers past their keeping time do not pile up.
+  sweep();
+  await sweeping;
+  const sweeper = setInterval(sweep, REQUEST_SWEEP_MS);
+  // Under a browser-like test page a timer is a number, with nothing to unref.
+  sweeper.unref?.();
   const { port } = http.address() as AddressInfo;
   const host = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : '127.0.0.1';
 
@@ -97,11 +124,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     http,
     close() {
       closing ??= (async () => {
+        clearInterval(sweeper);
+        await sweeping;
         await live.close();
         await new Promise<void>((done) => {
           http.close(() => done());
           http.closeAllConnections();
         });
+        // Bodies already queued (a call whose caller has gone) commit before the file closes.
+        await core.docs.transaction(async () => undefined);
         docs.close();
       })();
       return closing;
@@ -124,7 +155,8 @@ async function runFromEnvironment(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
 
   const devWebProxy = env.DEV_WEB_PROXY || null;
-  const server = await startServer({ dataDir, webDir, seed, port, host: env.HOST || '127.0.0.1', devWebProxy });
+  const brand = env.BRAND || env.EXPO_PUBLIC_BRAND;
+  const server = await startServer({ dataDir, webDir, seed, port, host: env.HOST || '127.0.0.1', devWebProxy, brand });
   console.log(`Data folder: ${dataDir}`);
   if (devWebProxy) console.log(`Pages come from the Expo dev server at ${devWebProxy} (hot reload).`);
   else console.log(webDir ? `Web build: ${webDir}` : 'No web build found (npm run build:web makes one); serving the backend only.');
@@ -134,7 +166,7 @@ async function runFromEnvironment(): Promise<void> {
   }
   if (seed === 'demo') {
     // The demo passwords are public by design: a newcomer signs in with them at once.
-    const members = demoSeed(0).members ?? [];
+    const members = demoSeed(0, () => '').members ?? [];
     console.log(server.seededMembers.length ? 'Demo members (phone / password):' : 'Demo members as first seeded (phone / password):');
     for (const m of members) console.log(`  +60 ${m.phoneNumber}  ${m.password}  ${m.displayName}`);
   } else if (server.seededMembers.length) {

@@ -1,8 +1,13 @@
-// The start-up report: the demo passwords are shown (a newcomer signs in with them), a seed file's are not.
+// Starting up: the report shows the demo passwords (a newcomer signs in with them) but not a seed
+// file's, and outcomes of repeatable requests past their keeping time are deleted.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { REQUESTS } from '@wallet/logic/idempotency';
+import { TRIGGER_RUNS, TRIGGER_RUN_TTL_MS } from '@wallet/logic/triggers';
+import { openDocStore } from './db/sqlite';
+import { startServer } from './main';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -41,3 +46,27 @@ it('lists a seed file\'s members without their passwords, and the demo members w
     rmSync(dir, { recursive: true, force: true });
   }
 }, 90_000);
+
+it('deletes request outcomes and reaction markers past their keeping time when it starts, and keeps the others', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'startup-sweep-'));
+  const now = Date.UTC(2026, 5, 1);
+  try {
+    const docs = openDocStore(join(dir, 'documents.sqlite'));
+    docs.transaction((tx) => {
+      tx.set(`${REQUESTS}/old`, { caller: 'amy', expiresAt: now - 1 });
+      tx.set(`${REQUESTS}/fresh`, { caller: 'amy', expiresAt: now + 1 });
+      tx.set(`${TRIGGER_RUNS}/old`, { path: 'chats/c/messages/m1', at: now - TRIGGER_RUN_TTL_MS - 1 });
+      tx.set(`${TRIGGER_RUNS}/fresh`, { path: 'chats/c/messages/m2', at: now - TRIGGER_RUN_TTL_MS + 1 });
+    });
+    docs.close();
+    const server = await startServer({ dataDir: dir, port: 0, seed: null, now: () => now, log: { info: () => undefined, error: () => undefined } });
+    try {
+      expect(server.docs.query({ collection: REQUESTS }).map((d) => d.id)).toEqual(['fresh']);
+      expect(server.docs.query({ collection: TRIGGER_RUNS }).map((d) => d.id)).toEqual(['fresh']);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -10,7 +10,7 @@ export interface MemoryCore {
   core: ServerCore;
   docs: SqliteDocStore;
   /** Runs a function as the endpoint would after validation: the payload through its schema first. */
-  call(fn: FunctionDef, uid: string | null, data: unknown): Promise<unknown>;
+  call(fn: FunctionDef, uid: string | null, data: unknown, options?: { requestId?: string }): Promise<unknown>;
   close(): void;
 }
 
@@ -21,8 +21,8 @@ export function memoryCore(options: { now?: () => number; origin?: string } = {}
   return {
     core,
     docs,
-    async call(fn, uid, data) {
-      return fn.handler(fn.schema.parse(data), { uid, core, origin: options.origin });
+    async call(fn, uid, data, call = {}) {
+      return fn.handler(fn.schema.parse(data), { uid, core, origin: options.origin, requestId: call.requestId });
     },
     close() {
       docs.close();

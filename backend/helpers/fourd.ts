@@ -1,10 +1,11 @@
 // 4D helpers: the results of one draw date and the operators' logos.
 import type { ImageSourcePropType } from 'react-native';
+import type { ResultOf } from '@wallet/contract/functions/index';
 import { httpsCallable } from '../functions';
 
 /** The 4D results of one draw date (the caller's text, e.g. YYYY-MM-DD). */
-export async function get4dResult<T = Record<string, unknown>>(date: string): Promise<T> {
-  const result = await httpsCallable<T>('get4DResult', { date });
+export async function get4dResult(date: string): Promise<ResultOf<'get4DResult'>> {
+  const result = await httpsCallable('get4DResult', { date });
   return result.data;
 }
 

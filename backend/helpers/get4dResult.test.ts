@@ -14,7 +14,7 @@ afterAll(() => backend.stop());
 
 describe('get4dResult against the local backend', () => {
   it('gives the data of the results of the date asked for', async () => {
-    const results = await get4dResult<Record<string, { date: string; result: { p: number; n: string }[] }>>('2026-01-03');
+    const results = await get4dResult('2026-01-03');
     expect(results.M).toMatchObject({ date: '03/01/2026 (Sat)', result: [{ p: 1, n: '1234' }] });
   });
 

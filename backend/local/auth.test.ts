@@ -28,10 +28,10 @@ describe('ID tokens', () => {
     clock += 2_000;
     const renewed = await backend.adapter.auth.getIdToken();
     expect(renewed).not.toBe(first);
-    expect(await backend.core.accounts.verifyIdToken(renewed ?? '')).toBe(uid);
+    expect(await backend.core.signIn.verifyIdToken(renewed ?? '')).toBe(uid);
     clock += 60_000;
-    expect(await backend.core.accounts.verifyIdToken(first ?? '')).toBeNull();
-    expect(await backend.core.accounts.verifyIdToken(renewed ?? '')).toBe(uid);
+    expect(await backend.core.signIn.verifyIdToken(first ?? '')).toBeNull();
+    expect(await backend.core.signIn.verifyIdToken(renewed ?? '')).toBe(uid);
   });
 
   it("judges expiry by the device's own clock, even when that clock is two hours off", async () => {
@@ -99,7 +99,7 @@ describe('what members may not read or write', () => {
     'refuses %s to its own member',
     async (path) => {
       const uid = await member();
-      backend.core.accounts.codes.issue('123456789');
+      await backend.core.accounts.codes.issue('123456789');
       await expect(getDoc(path.replace('UID', uid))).rejects.toMatchObject({ code: 'permission-denied' });
     },
   );
@@ -183,7 +183,7 @@ describe('a restart with a remembered sign-in', () => {
       expect(adapter.auth.idTokenNow()).toBeUndefined();
       const fresh = await adapter.auth.getIdToken();
       expect(fresh).not.toBe(token);
-      expect(await backend.core.accounts.verifyIdToken(fresh ?? '')).toBe(uid);
+      expect(await backend.core.signIn.verifyIdToken(fresh ?? '')).toBe(uid);
     } finally {
       adapter.close();
     }
@@ -191,7 +191,7 @@ describe('a restart with a remembered sign-in', () => {
 
   it('signs the member out when the session was ended meanwhile, though its ID token has time left', async () => {
     const { uid, restart, storage } = await signedInDevice();
-    backend.core.accounts.revokeSessions(uid);
+    await backend.core.signIn.revokeSessions(uid);
     const { adapter } = restart();
     try {
       const states: (string | null)[] = [];

@@ -6,7 +6,7 @@ import { parseMoney } from '@wallet/contract/money';
 import { displayPhone, phoneKey, requirePhoneKey } from '@wallet/contract/phone';
 import { Timestamp } from '@wallet/contract/timestamp';
 import type { MemberAccounts } from '../core';
-import type { EnginePorts } from '../ports';
+import type { EnginePorts, Tx } from '../ports';
 import { createVerificationCodes, type CodeLimits } from './codes';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -19,6 +19,13 @@ interface AccountRecord extends DocData {
 }
 
 const text = (v: unknown) => (typeof v === 'string' && v ? v : null);
+
+/** uid of the member with this phone number, or null; reads through a transaction or the store. */
+export async function uidOfPhone(reader: Pick<Tx, 'get'>, phoneNumber: string): Promise<string | null> {
+  const key = phoneKey(phoneNumber);
+  const entry = key ? await reader.get(`${PHONES}/${key}`) : null;
+  return entry && typeof entry.uid === 'string' ? entry.uid : null;
+}
 
 export function createMemberAccounts(ports: EnginePorts, codeLimits?: CodeLimits): MemberAccounts {
   const { docs, now } = ports;
@@ -50,11 +57,7 @@ export function createMemberAccounts(ports: EnginePorts, codeLimits?: CodeLimits
     return uid;
   };
 
-  const findByPhone = async (phoneNumber: string): Promise<string | null> => {
-    const key = phoneKey(phoneNumber);
-    const entry = key ? await docs.get(`${PHONES}/${key}`) : null;
-    return entry && typeof entry.uid === 'string' ? entry.uid : null;
-  };
+  const findByPhone = (phoneNumber: string): Promise<string | null> => uidOfPhone(docs, phoneNumber);
 
   return {
     hashPassword,

@@ -13,7 +13,7 @@ import {
   type BetEntry,
 } from '@wallet/contract/fourd';
 import { Timestamp } from '@wallet/contract/timestamp';
-import type { DocStore } from '../ports';
+import type { DocStore, Tx } from '../ports';
 import { HttpsError } from '../functions/types';
 import { nextDrawDates } from './draws';
 import { resultsPath } from './results';
@@ -99,54 +99,64 @@ function balanceCents(account: DocData | null): number {
   return typeof balance === 'number' && Number.isFinite(balance) ? Math.round(balance * 100) : 0;
 }
 
-/** Charges the bet to the member's 4D game balance and writes the ticket, in one transaction. */
 export const EMPTY_BET = 'Please add at least one number before placing a bet.';
 
-export function placeBet(docs: DocStore, uid: string, payload: PlaceBetPayload, nowMs: number): DocData {
+/** The draw dates of a bet placed now, passing over the dates whose results are already stored. */
+async function drawDatesFor(tx: Tx, nowMs: number, drawCount: number): Promise<string[]> {
+  // The calendar asks synchronously: read the dates it picks, and ask again until each is known.
+  const decided = new Map<string, boolean>();
+  for (;;) {
+    const dates = nextDrawDates(nowMs, drawCount, (date) => decided.get(date) === true);
+    const unread = dates.filter((date) => !decided.has(date));
+    if (unread.length === 0) return dates;
+    for (const date of unread) decided.set(date, (await tx.get(resultsPath(date))) !== null);
+  }
+}
+
+/** Charges the bet to the member's 4D game balance and writes the ticket, in the caller's transaction. */
+export async function placeBet(tx: Tx, uid: string, payload: PlaceBetPayload, nowMs: number): Promise<DocData> {
   if (payload.entries.length === 0) throw new HttpsError('invalid-argument', EMPTY_BET);
   const drawCount = Number(payload.drawCount);
   const entries = payload.entries.map(normalise);
   const total = betCost(entries, drawCount).total;
-  return docs.transaction((tx) => {
-    const drawDates = nextDrawDates(nowMs, drawCount, (date) => tx.get(resultsPath(date)) !== null);
-    const user = tx.get(`users/${uid}`);
-    if (user?.startGame !== FOURD_GAME) {
-      throw new HttpsError('failed-precondition', 'Please start the 4D game first.');
-    }
-    const accountPath = `users/${uid}/games/${FOURD_GAME}`;
-    const cents = balanceCents(tx.get(accountPath));
-    if (total * 100 > cents) {
-      throw new HttpsError('failed-precondition', `Insufficient balance: this bet costs RM ${total}.`);
-    }
-    tx.set(accountPath, { balance: (cents - total * 100) / 100 }, { merge: true });
-    const counter = tx.get(BID_COUNTER);
-    const bidId = (typeof counter?.last === 'number' ? counter.last : 0) + 1;
-    tx.set(BID_COUNTER, { last: bidId });
-    const id = tx.newId();
-    const ticket: DocData = {
-      bidId,
-      message: ticketMessage(entries, drawDates, drawCount),
-      drawDates: drawDates.join(', '),
-      draws: drawDates,
-      total,
-      entries,
-      drawCount,
-      createdBy: uid,
-      createdAt: Timestamp.fromMillis(nowMs),
-      cancelled: false,
-      hide: false,
-      settled: [],
-    };
-    tx.create(`${TICKETS}/${id}`, ticket);
-    return { ...ticket, id };
-  });
+  const drawDates = await drawDatesFor(tx, nowMs, drawCount);
+  const user = await tx.get(`users/${uid}`);
+  if (user?.startGame !== FOURD_GAME) {
+    throw new HttpsError('failed-precondition', 'Please start the 4D game first.');
+  }
+  const accountPath = `users/${uid}/games/${FOURD_GAME}`;
+  const cents = balanceCents(await tx.get(accountPath));
+  if (total * 100 > cents) {
+    throw new HttpsError('failed-precondition', `Insufficient balance: this bet costs RM ${total}.`);
+  }
+  tx.set(accountPath, { balance: (cents - total * 100) / 100 }, { merge: true });
+  const counter = await tx.get(BID_COUNTER);
+  const bidId = (typeof counter?.last === 'number' ? counter.last : 0) + 1;
+  tx.set(BID_COUNTER, { last: bidId });
+  const id = tx.newId();
+  const ticket: DocData = {
+    bidId,
+    message: ticketMessage(entries, drawDates, drawCount),
+    drawDates: drawDates.join(', '),
+    draws: drawDates,
+    total,
+    entries,
+    drawCount,
+    createdBy: uid,
+    createdAt: Timestamp.fromMillis(nowMs),
+    cancelled: false,
+    hide: false,
+    settled: [],
+  };
+  tx.create(`${TICKETS}/${id}`, ticket);
+  return { ...ticket, id };
 }
 
 /** Hides one of the member's own tickets from the history. */
-export function hideTicket(docs: DocStore, uid: string, betId: string): void {
-  docs.transaction((tx) => {
+export async function hideTicket(docs: DocStore, uid: string, betId: string): Promise<void> {
+  await docs.transaction(async (tx) => {
     const path = `${TICKETS}/${betId}`;
-    const ticket = tx.get(path);
+    const ticket = await tx.get(path);
     // A ticket of someone else reads the same as a missing one: ids of others are not confirmed.
     if (!ticket || ticket.createdBy !== uid) throw new HttpsError('not-found', 'Ticket not found.');
     tx.update(path, { hide: true });

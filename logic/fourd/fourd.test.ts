@@ -1,18 +1,23 @@
+import { asyncDocStore } from '@wallet/local-engine/db/asyncStore';
 import { openDocStore, type SqliteDocStore } from '@wallet/local-engine/db/sqlite';
 import { COST_CASES, caseEntry } from '@wallet/contract/fourdCostCases';
-import { placeBet, placeBetSchema, hideTicket, TICKETS } from './bets';
+import { placeBet, placeBetSchema, hideTicket, TICKETS, type PlaceBetPayload } from './bets';
 import { nextDrawDates, isDateText } from './draws';
 import { resultMap, resultsPath } from './results';
 import { settleDraw, WINNINGS } from './settle';
 import { HttpsError } from '../functions/types';
 import type { BetEntry } from '@wallet/contract/fourd';
+import type { DocStore } from '../ports';
 
 // Tuesday 22 Dec 2026, 10:00 in Malaysia.
 const NOW = Date.parse('2026-12-22T02:00:00Z');
 
+// The logic goes through the async port; the tests arrange and check the same store directly.
 let docs: SqliteDocStore;
+let store: DocStore;
 beforeEach(() => {
   docs = openDocStore(':memory:', { now: () => NOW });
+  store = asyncDocStore(docs, () => NOW);
 });
 afterEach(() => docs.close());
 
@@ -26,10 +31,12 @@ function member(uid: string, gameBalance: number | null, inGame = true): void {
 
 const gameBalance = (uid: string): unknown => docs.get(`users/${uid}/games/bos007`)?.balance;
 const parse = (data: unknown) => placeBetSchema.parse(data);
+const place = (uid: string, payload: PlaceBetPayload, nowMs = NOW) => store.transaction((tx) => placeBet(tx, uid, payload, nowMs));
+const settle = (date: string) => store.transaction((tx) => settleDraw(tx, date, NOW));
 
-function refusal(fn: () => unknown): HttpsError {
+async function refusal(fn: () => Promise<unknown>): Promise<HttpsError> {
   try {
-    fn();
+    await fn();
   } catch (e) {
     if (e instanceof HttpsError) return e;
     throw e;
@@ -38,17 +45,17 @@ function refusal(fn: () => unknown): HttpsError {
 }
 
 describe('placing a bet', () => {
-  it.each(COST_CASES)('charges the cost the screen shows: $name', (c) => {
+  it.each(COST_CASES)('charges the cost the screen shows: $name', async (c) => {
     member('u1', 500);
-    const ticket = placeBet(docs, 'u1', parse({ entries: [caseEntry(c)], drawCount: c.drawCount }), NOW);
+    const ticket = await place('u1', parse({ entries: [caseEntry(c)], drawCount: c.drawCount }));
     expect(ticket.total).toBe(c.total);
     expect(gameBalance('u1')).toBe(500 - c.total);
   });
 
-  it('writes the ticket with its draws and returns it with its id', () => {
+  it('writes the ticket with its draws and returns it with its id', async () => {
     member('u1', 200);
     const entries = [caseEntry(COST_CASES[0]), caseEntry(COST_CASES[2])];
-    const ticket = placeBet(docs, 'u1', parse({ entries, drawCount: '2' }), NOW);
+    const ticket = await place('u1', parse({ entries, drawCount: '2' }));
     const stored = docs.get(`${TICKETS}/${String(ticket.id)}`);
     expect(stored).toMatchObject({
       createdBy: 'u1',
@@ -65,7 +72,7 @@ describe('placing a bet', () => {
       '2. T 1122 BOX S:2 = RM 24',
       'Total: RM 120',
     ]);
-    const second = placeBet(docs, 'u1', parse({ entries: [caseEntry(COST_CASES[4])], drawCount: '1' }), NOW);
+    const second = await place('u1', parse({ entries: [caseEntry(COST_CASES[4])], drawCount: '1' }));
     expect(second.bidId).toBe(2);
   });
 
@@ -73,25 +80,25 @@ describe('placing a bet', () => {
     ['above the balance', 47, true, 'Insufficient balance'],
     ['without a game account', null, true, 'Insufficient balance'],
     ['outside the 4D game', 500, false, 'Please start the 4D game first.'],
-  ])('is refused %s, writing nothing', (_name, balance, inGame, message) => {
+  ])('is refused %s, writing nothing', async (_name, balance, inGame, message) => {
     member('u1', balance, inGame);
-    const e = refusal(() => placeBet(docs, 'u1', parse({ entries: [caseEntry(COST_CASES[0])], drawCount: '1' }), NOW));
+    const e = await refusal(() => place('u1', parse({ entries: [caseEntry(COST_CASES[0])], drawCount: '1' })));
     expect(e.code).toBe('failed-precondition');
     expect(e.message).toContain(message);
     expect(gameBalance('u1')).toBe(balance ?? undefined);
     expect(docs.query({ collection: TICKETS })).toHaveLength(0);
   });
 
-  it('passes over a draw whose results are already in, even before its draw hour', () => {
+  it('passes over a draw whose results are already in, even before its draw hour', async () => {
     member('u1', 100);
     docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), { M: { dn: 1, result: [{ p: 1, n: '1234' }] } }));
-    const ticket = placeBet(docs, 'u1', parse({ entries: [caseEntry(COST_CASES[4])], drawCount: '2' }), NOW);
+    const ticket = await place('u1', parse({ entries: [caseEntry(COST_CASES[4])], drawCount: '2' }));
     expect(ticket.draws).toEqual(['2026-12-26', '2026-12-27']);
   });
 
-  it('takes exactly the balance when the cost equals it', () => {
+  it('takes exactly the balance when the cost equals it', async () => {
     member('u1', 48);
-    placeBet(docs, 'u1', parse({ entries: [caseEntry(COST_CASES[0])], drawCount: '1' }), NOW);
+    await place('u1', parse({ entries: [caseEntry(COST_CASES[0])], drawCount: '1' }));
     expect(gameBalance('u1')).toBe(0);
   });
 });
@@ -119,9 +126,9 @@ describe('bet payload rules', () => {
     expect(placeBetSchema.safeParse(payload).success).toBe(false);
   });
 
-  it('refuses an empty list with a message of its own, writing nothing', () => {
+  it('refuses an empty list with a message of its own, writing nothing', async () => {
     member('u1', 100);
-    const e = refusal(() => placeBet(docs, 'u1', parse({ entries: [], drawCount: '1' }), NOW));
+    const e = await refusal(() => place('u1', parse({ entries: [], drawCount: '1' })));
     expect([e.code, e.message]).toEqual(['invalid-argument', 'Please add at least one number before placing a bet.']);
     expect(gameBalance('u1')).toBe(100);
   });
@@ -136,17 +143,17 @@ describe('bet payload rules', () => {
 });
 
 describe('hiding a ticket', () => {
-  it('hides only the member own ticket', () => {
+  it('hides only the member own ticket', async () => {
     member('u1', 100);
     member('u2', 100);
-    const ticket = placeBet(docs, 'u1', parse({ entries: [caseEntry(COST_CASES[4])], drawCount: '1' }), NOW);
+    const ticket = await place('u1', parse({ entries: [caseEntry(COST_CASES[4])], drawCount: '1' }));
     const id = String(ticket.id);
-    const e = refusal(() => hideTicket(docs, 'u2', id));
+    const e = await refusal(() => hideTicket(store, 'u2', id));
     expect(e.code).toBe('not-found');
     expect(docs.get(`${TICKETS}/${id}`)?.hide).toBe(false);
-    hideTicket(docs, 'u1', id);
+    await hideTicket(store, 'u1', id);
     expect(docs.get(`${TICKETS}/${id}`)?.hide).toBe(true);
-    expect(refusal(() => hideTicket(docs, 'u1', 'nope')).code).toBe('not-found');
+    expect((await refusal(() => hideTicket(store, 'u1', 'nope'))).code).toBe('not-found');
   });
 });
 
@@ -178,8 +185,8 @@ describe('settling a draw', () => {
     P: { dn: '2/26', result: [{ p: 1, n: '1111' }, { p: 2, n: '5678' }, { p: 3, n: '2222' }] },
   };
 
-  function bet(uid: string, entries: BetEntry[]): string {
-    return String(placeBet(docs, uid, parse({ entries, drawCount: '1' }), NOW).id);
+  async function bet(uid: string, entries: BetEntry[]): Promise<string> {
+    return String((await place(uid, parse({ entries, drawCount: '1' }))).id);
   }
   const wallet = (uid: string): unknown => docs.get(`users/${uid}/private/wallet`)?.balance;
 
@@ -200,11 +207,11 @@ describe('settling a draw', () => {
     ['two operators each pay', { code: '5678', '4d': { M: true, P: true }, bet: { B: '1', S: '1' } }, 1200 + 2300, { P: { '5678': 3500 } }],
     ['consolation SE', { code: '0001', '4d': { M: true }, bet: { SE: '2' } }, 1600, { M: { '0001': 1600 } }],
     ['a losing number', { code: '7777', '4d': { M: true, P: true }, bet: { B: '5' } }, 0, {}],
-  ])('%s', (_name, entry, won, breakdown) => {
+  ])('%s', async (_name, entry, won, breakdown) => {
     const before = Number(wallet('u1'));
-    bet('u1', [entry]);
+    await bet('u1', [entry]);
     publish();
-    const summary = settleDraw(docs, '2026-12-23', NOW);
+    const summary = await settle('2026-12-23');
     expect(Number(wallet('u1'))).toBeCloseTo(before + Math.round(won * 100) / 100, 2);
     const txs = docs.query({ collection: 'transactions', where: [['users', 'array-contains', 'u1']] });
     if (won === 0) {
@@ -218,39 +225,39 @@ describe('settling a draw', () => {
     expect(docs.get(`${WINNINGS}/${String(record.winningId)}`)?.winnings).toEqual(breakdown);
   });
 
-  it('pays each ticket once, however often the date is settled', () => {
-    bet('u1', [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }]);
-    bet('u2', [{ code: '1234', '4d': { M: true }, bet: { B: '2' } }]);
+  it('pays each ticket once, however often the date is settled', async () => {
+    await bet('u1', [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }]);
+    await bet('u2', [{ code: '1234', '4d': { M: true }, bet: { B: '2' } }]);
     publish();
-    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 2, winners: 2, paid: 10500 });
-    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 0, winners: 0, paid: 0, alreadySettled: 2 });
+    expect(await settle('2026-12-23')).toMatchObject({ tickets: 2, winners: 2, paid: 10500 });
+    expect(await settle('2026-12-23')).toMatchObject({ tickets: 0, winners: 0, paid: 0, alreadySettled: 2 });
     expect(wallet('u1')).toBe(100 + 3500);
     expect(wallet('u2')).toBe(100 + 7000);
     expect(docs.query({ collection: 'transactions' })).toHaveLength(2);
   });
 
-  it('settles an operator whose results come in later, or whose draw was still running, on a later run', () => {
-    bet('u1', [{ code: '5678', '4d': { M: true, P: true }, bet: { B: '1' } }]);
-    bet('u1', [{ code: '1234', '4d': { M: true, T: true }, bet: { B: '1' } }]);
+  it('settles an operator whose results come in later, or whose draw was still running, on a later run', async () => {
+    await bet('u1', [{ code: '5678', '4d': { M: true, P: true }, bet: { B: '1' } }]);
+    await bet('u1', [{ code: '1234', '4d': { M: true, T: true }, bet: { B: '1' } }]);
     publish({ M: results.M, P: { ...results.P, live: true } });
-    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 2, winners: 1, paid: 3500 });
+    expect(await settle('2026-12-23')).toMatchObject({ tickets: 2, winners: 1, paid: 3500 });
     publish();
-    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 1, winners: 1, paid: 1200, alreadySettled: 1 });
+    expect(await settle('2026-12-23')).toMatchObject({ tickets: 1, winners: 1, paid: 1200, alreadySettled: 1 });
     docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), { T: { dn: 3, result: [{ p: 1, n: '1234' }] } }, { merge: true }));
-    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 1, winners: 1, paid: 3500, alreadySettled: 1 });
-    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 0, paid: 0, alreadySettled: 2 });
+    expect(await settle('2026-12-23')).toMatchObject({ tickets: 1, winners: 1, paid: 3500, alreadySettled: 1 });
+    expect(await settle('2026-12-23')).toMatchObject({ tickets: 0, paid: 0, alreadySettled: 2 });
     expect(wallet('u1')).toBe(100 + 3500 + 1200 + 3500);
     const ids = docs.query({ collection: 'transactions' }).map((t) => t.data.winningId);
     expect(new Set(ids).size).toBe(3);
   });
 
-  it('leaves cancelled tickets and other draw dates alone', () => {
-    const cancelled = bet('u1', [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }]);
+  it('leaves cancelled tickets and other draw dates alone', async () => {
+    const cancelled = await bet('u1', [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }]);
     docs.transaction((tx) => tx.update(`${TICKETS}/${cancelled}`, { cancelled: true }));
     // Placed after Wednesday's draw: counts for Saturday only.
-    placeBet(docs, 'u2', parse({ entries: [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }], drawCount: '1' }), Date.parse('2026-12-23T12:00:00Z'));
+    await place('u2', parse({ entries: [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }], drawCount: '1' }), Date.parse('2026-12-23T12:00:00Z'));
     publish();
-    expect(settleDraw(docs, '2026-12-23', NOW)).toMatchObject({ tickets: 0, winners: 0 });
+    expect(await settle('2026-12-23')).toMatchObject({ tickets: 0, winners: 0 });
     expect(wallet('u1')).toBe(100);
     expect(wallet('u2')).toBe(100);
   });
@@ -258,9 +265,9 @@ describe('settling a draw', () => {
   it.each([
     ['a malformed date', '23-12-2026', 'invalid-argument'],
     ['a date without results', '2026-12-26', 'failed-precondition'],
-  ])('refuses %s', (_name, date, code) => {
+  ])('refuses %s', async (_name, date, code) => {
     publish();
-    expect(refusal(() => settleDraw(docs, date, NOW)).code).toBe(code);
+    expect((await refusal(() => settle(date))).code).toBe(code);
   });
 });
 

@@ -5,7 +5,7 @@ import { BET_TYPES, entryOperators, type BetEntry } from '@wallet/contract/fourd
 import { calculateCombinations } from '@wallet/contract/numbers';
 import { prizePerUnit, type PrizeKind } from '@wallet/contract/fourdPrizes';
 import { Timestamp } from '@wallet/contract/timestamp';
-import type { DocStore } from '../ports';
+import type { Tx } from '../ports';
 import { HttpsError } from '../functions/types';
 import { FOURD_GAME, TICKETS } from './bets';
 import { isDateText } from './draws';
@@ -71,16 +71,16 @@ function finishedDraws(results: DocData): Set<string> {
 }
 
 /**
- * Settles one draw date. A ticket is settled per operator: an operator whose results are not in
- * yet (or still running) is settled by a later run, and none is paid twice. Each ticket is its own
- * transaction, so a failure midway leaves no ticket half paid.
+ * Settles one draw date in the caller's transaction. A ticket is settled per operator: an operator whose
+ * results are not in yet (or still running) is settled by a later run, and none is paid twice. The whole
+ * date commits together, so a failure midway pays nothing and the next run starts from the same tickets.
  */
-export function settleDraw(docs: DocStore, date: string, nowMs: number): SettleSummary {
+export async function settleDraw(tx: Tx, date: string, nowMs: number): Promise<SettleSummary> {
   if (!isDateText(date)) throw new HttpsError('invalid-argument', 'The draw date must be written YYYY-MM-DD.');
-  const results = docs.get(resultsPath(date));
+  const results = await tx.get(resultsPath(date));
   if (!results) throw new HttpsError('failed-precondition', `No results are stored for ${date}.`);
   const finished = finishedDraws(results);
-  const tickets = docs.query({
+  const tickets = await tx.query({
     collection: TICKETS,
     where: [
       ['draws', 'array-contains', date],
@@ -88,54 +88,50 @@ export function settleDraw(docs: DocStore, date: string, nowMs: number): SettleS
     ],
   });
   const summary: SettleSummary = { date, tickets: 0, winners: 0, paid: 0, alreadySettled: 0 };
-  for (const { id } of tickets) {
-    docs.transaction((tx) => {
-      const path = `${TICKETS}/${id}`;
-      const ticket = tx.get(path);
-      if (!ticket || ticket.cancelled !== false) return;
-      const settled = Array.isArray(ticket.settled) ? ticket.settled.map(String) : [];
-      const entries = Array.isArray(ticket.entries) ? (ticket.entries as BetEntry[]) : [];
-      const due = [...new Set(entries.flatMap(entryOperators))].filter(
-        (l) => finished.has(l) && !settled.includes(`${date}/${l}`),
-      );
-      if (due.length === 0) {
-        summary.alreadySettled += 1;
-        return;
-      }
-      summary.tickets += 1;
-      const { breakdown, cents } = ticketWinnings(entries, results, new Set(due));
-      tx.update(path, { settled: [...settled, ...due.map((l) => `${date}/${l}`)] });
-      if (cents === 0) return;
-      const uid = String(ticket.createdBy);
-      // One breakdown per ticket, date and set of operators settled: never the same id twice.
-      const winningId = `${id}_${date}_${due.join('')}`;
-      const amount = cents / 100;
-      // create() refuses an existing breakdown, a last guard against paying the same draws twice.
-      tx.create(`${WINNINGS}/${winningId}`, {
-        winnings: breakdown,
-        ticketId: id,
-        date,
-        total: amount,
-        createdAt: Timestamp.fromMillis(nowMs),
-      });
-      // Paid into the wallet, not the 4D game account: the member may have quit the game since.
-      changeBalance(tx, uid, cents);
-      addTransaction(
-        tx,
-        {
-          users: [uid],
-          type: 'transfer',
-          status: 'approved',
-          cents,
-          from: FOURD_GAME,
-          to: uid,
-          extra: { game: true, winnings: true, winningId },
-        },
-        nowMs,
-      );
-      summary.winners += 1;
-      summary.paid = Math.round(summary.paid * 100 + cents) / 100;
+  for (const { id, data: ticket } of tickets) {
+    const path = `${TICKETS}/${id}`;
+    const settled = Array.isArray(ticket.settled) ? ticket.settled.map(String) : [];
+    const entries = Array.isArray(ticket.entries) ? (ticket.entries as BetEntry[]) : [];
+    const due = [...new Set(entries.flatMap(entryOperators))].filter(
+      (l) => finished.has(l) && !settled.includes(`${date}/${l}`),
+    );
+    if (due.length === 0) {
+      summary.alreadySettled += 1;
+      continue;
+    }
+    summary.tickets += 1;
+    const { breakdown, cents } = ticketWinnings(entries, results, new Set(due));
+    tx.update(path, { settled: [...settled, ...due.map((l) => `${date}/${l}`)] });
+    if (cents === 0) continue;
+    const uid = String(ticket.createdBy);
+    // One breakdown per ticket, date and set of operators settled: never the same id twice.
+    const winningId = `${id}_${date}_${due.join('')}`;
+    const amount = cents / 100;
+    // create() refuses an existing breakdown, a last guard against paying the same draws twice.
+    tx.create(`${WINNINGS}/${winningId}`, {
+      winnings: breakdown,
+      ticketId: id,
+      date,
+      total: amount,
+      createdAt: Timestamp.fromMillis(nowMs),
     });
+    // Paid into the wallet, not the 4D game account: the member may have quit the game since.
+    await changeBalance(tx, uid, cents);
+    addTransaction(
+      tx,
+      {
+        users: [uid],
+        type: 'transfer',
+        status: 'approved',
+        cents,
+        from: FOURD_GAME,
+        to: uid,
+        extra: { game: true, winnings: true, winningId },
+      },
+      nowMs,
+    );
+    summary.winners += 1;
+    summary.paid = Math.round(summary.paid * 100 + cents) / 100;
   }
   return summary;
 }

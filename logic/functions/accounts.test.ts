@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServerCore, type ServerCore } from '@wallet/local-engine/core';
 import { openDocStore, type SqliteDocStore } from '@wallet/local-engine/db/sqlite';
-import { functions, mobileKey } from './accounts';
+import { brandPolicies } from '@wallet/contract/brands';
+import { functions } from './accounts';
 import type { FunctionDef } from './types';
 
-// The Babel preset rewrites a plain process.env, so the brand is set through globalThis.
-const env = globalThis.process.env;
 const fn = (name: string): FunctionDef => functions.find((f) => f.name === name)!;
 
 let clock = Date.UTC(2026, 5, 1, 8, 0, 0);
@@ -30,39 +29,20 @@ async function refusal(name: string, data: unknown): Promise<{ code: string; mes
   throw new Error(`${name} was not refused`);
 }
 
-const codeFor = (phone: string) => core.accounts.codes.last(phone)!.code;
+const codeFor = async (phone: string) => (await core.accounts.codes.last(phone))!.code;
 const memberCount = () => docs.query({ collection: 'users' }).length;
+const signIn = (token: unknown) => core.signIn.signInWithCustomToken(String(token));
 
 beforeEach(async () => {
   clock = Date.UTC(2026, 5, 1, 8, 0, 0);
   docs = openDocStore(':memory:');
   filesDir = mkdtempSync(join(tmpdir(), 'accounts-test-'));
   core = createServerCore({ docs, dataDir: null, filesDir, now: () => clock, log: { info: () => {}, error: () => {} } });
-  delete env.BRAND;
-  delete env.EXPO_PUBLIC_BRAND;
 });
 
 afterEach(() => {
   docs.close();
   rmSync(filesDir, { recursive: true, force: true });
-});
-
-describe('phone numbers', () => {
-  it.each([
-    ['123456789', '123456789'],
-    ['0123456789', '123456789'],
-    ['1123456789', '1123456789'],
-    ['01123456789', '1123456789'],
-  ])('takes %s as %s', (input, key) => {
-    expect(mobileKey(input)).toBe(key);
-  });
-
-  it.each(['', '12345678', '11234567890', '223456789', '00123456789', '+60123456789', '12345678a', ' 123456789'])(
-    'refuses %j',
-    (input) => {
-      expect(() => mobileKey(input)).toThrow('Invalid phone number.');
-    },
-  );
 });
 
 describe('sign-up', () => {
@@ -85,14 +65,14 @@ describe('sign-up', () => {
       verificationCode,
       referredByType: 'phone',
     });
-    const session = await core.accounts.signInWithCustomToken(String(token));
+    const session = await signIn(token);
     const uid = session.user.uid;
     expect(docs.get(`users/${uid}`)).toMatchObject({ displayName: '+60123456789', phoneNumber: '+60123456789', referredBy: referrer });
     expect(docs.get(`users/${uid}/public/profile`)).toMatchObject({ displayName: '+60123456789' });
     expect(docs.get(`users/${uid}/private/wallet`)).toEqual({ balance: 0 });
     expect(await core.accounts.checkPassword('123456789', 'secret-88')).toBe(uid);
     // The code is used up.
-    expect(core.accounts.codes.last('123456789')).toBeNull();
+    expect(await core.accounts.codes.last('123456789')).toBeNull();
   });
 
   it('takes a referrer named by uid', async () => {
@@ -104,7 +84,7 @@ describe('sign-up', () => {
       verificationCode,
       referredByType: 'uid',
     });
-    const { user } = await core.accounts.signInWithCustomToken(String(token));
+    const { user } = await signIn(token);
     expect(docs.get(`users/${user.uid}`)?.referredBy).toBe(referrer);
   });
 
@@ -130,11 +110,11 @@ describe('sign-up', () => {
     };
     expect((await refusal('signUp', payload)).message).toBe(message);
     expect(memberCount()).toBe(before);
-    if (message !== 'Invalid verification code.') expect(codeFor('123456789')).toBe(verificationCode);
+    if (message !== 'Invalid verification code.') expect(await codeFor('123456789')).toBe(verificationCode);
   });
 
-  it('lets a member join without a referrer only where the brand allows it', async () => {
-    env.BRAND = 'dravon';
+  it('lets a member join without a referrer where the brand allows it', async () => {
+    core.brand = brandPolicies.dravon;
     const verificationCode = await askCode('123456789');
     const token = await call('signUp', {
       phoneNumber: '123456789',
@@ -143,8 +123,16 @@ describe('sign-up', () => {
       verificationCode,
       referredByType: '',
     });
-    const { user } = await core.accounts.signInWithCustomToken(String(token));
+    const { user } = await signIn(token);
     expect(docs.get(`users/${user.uid}`)?.referredBy).toBeUndefined();
+  });
+
+  it('makes one member of two sign-ups of one phone sent at once', async () => {
+    const payload = { phoneNumber: '123456789', password: 'secret-88', referredBy: '187654321', referredByType: 'phone', verificationCode: await askCode('123456789') };
+    const outcomes = await Promise.allSettled([call('signUp', payload), call('signUp', { ...payload, phoneNumber: '0123456789' })]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({ reason: { message: 'This phone number is already registered.' } });
+    expect(memberCount()).toBe(2);
   });
 
   it('refuses a code after ten minutes and after five wrong tries', async () => {
@@ -165,7 +153,7 @@ describe('verification codes', () => {
     expect(await call('getVerificationCode', { phoneNumber: '0123456789' })).toBe(
       'Verification code has been sent to +60123456789.',
     );
-    expect(codeFor('123456789')).toMatch(/^[0-9]{6}$/);
+    expect(await codeFor('123456789')).toMatch(/^[0-9]{6}$/);
     clock += 15_000;
     expect(await refusal('getVerificationCode', { phoneNumber: '123456789' })).toEqual({
       code: 'resource-exhausted',
@@ -190,7 +178,7 @@ describe('login', () => {
   it('answers a custom token for the right password, with or without the trunk zero', async () => {
     for (const phoneNumber of ['123456789', '0123456789']) {
       const token = await call('login', { phoneNumber, password: 'right-pass' });
-      const { user } = await core.accounts.signInWithCustomToken(String(token));
+      const { user } = await signIn(token);
       expect(user.phoneNumber).toBe('+60123456789');
     }
   });
@@ -246,12 +234,12 @@ describe('forgotPasswordChange', () => {
   });
 
   it('sets the new password and ends the member\'s other sign-ins', async () => {
-    const session = await core.accounts.signInWithCustomToken(await core.accounts.createCustomToken(uid));
+    const session = await signIn(await core.accounts.createCustomToken(uid));
     await call('getVerificationCode', { phoneNumber: '123456789' });
-    await call('forgotPasswordChange', { phoneNumber: '123456789', newPassword: 'new-password', verificationCode: codeFor('123456789') });
+    await call('forgotPasswordChange', { phoneNumber: '123456789', newPassword: 'new-password', verificationCode: await codeFor('123456789') });
     expect(await core.accounts.checkPassword('123456789', 'new-password')).toBe(uid);
     expect(await core.accounts.checkPassword('123456789', 'old-password')).toBeNull();
-    await expect(core.accounts.refresh(session.refreshToken)).rejects.toThrow();
+    await expect(core.signIn.refresh(session.refreshToken)).rejects.toThrow();
   });
 
   it.each([
@@ -260,7 +248,7 @@ describe('forgotPasswordChange', () => {
     ['an unknown phone', { phoneNumber: '198765432' }, 'User not found.'],
   ])('refuses %s and keeps the old password', async (_case, change, message) => {
     await call('getVerificationCode', { phoneNumber: '123456789' });
-    const payload = { phoneNumber: '123456789', newPassword: 'new-password', verificationCode: codeFor('123456789'), ...change };
+    const payload = { phoneNumber: '123456789', newPassword: 'new-password', verificationCode: await codeFor('123456789'), ...change };
     expect((await refusal('forgotPasswordChange', payload)).message).toBe(message);
     expect(await core.accounts.checkPassword('123456789', 'old-password')).toBe(uid);
   });

@@ -1,10 +1,12 @@
 // Sign-in, sign-up and password recovery. Every refusal is a message the screens show as it stands,
 // and a refusal writes nothing except the counters that limit guessing.
 import { z } from 'zod';
-import { brandKeyFor, brandLooks } from '../../config/brands';
 import { splitPath } from '@wallet/contract/docPath';
-import type { ServerCore } from '@wallet/local-engine/core';
-import type { DocStore } from '../ports';
+import { displayPhone, phoneKey, requirePhoneKey } from '@wallet/contract/phone';
+import { codeRefusal, type CodeCheck } from '../accounts/codes';
+import { uidOfPhone } from '../accounts/members';
+import type { LogicCore } from '../core';
+import type { DocStore, Tx } from '../ports';
 import { defineFunction, HttpsError, type FunctionDef } from './types';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -15,14 +17,11 @@ export const LOGIN_MAX_FAILURES = 5;
 const CODE_REQUESTS = '_codeRequests';
 const LOGIN_FAILURES = '_loginFailures';
 
-const INVALID_PHONE = 'Invalid phone number.';
 const BAD_LOGIN = 'Invalid phone number or password.';
 
-/** The local part after "+60" of a Malaysian mobile number: one leading 0 dropped, 9 or 10 digits from 1. */
-export function mobileKey(input: string): string {
-  const local = input.startsWith('0') ? input.slice(1) : input;
-  if (!/^1[0-9]{8,9}$/.test(local)) throw new HttpsError('invalid-argument', INVALID_PHONE);
-  return local;
+/** Whether the brand this backend serves lets members sign up without a referrer (not unless it says so). */
+function selfSignUpAllowed(core: LogicCore): boolean {
+  return core.brand.selfSignUp;
 }
 
 function isOneSegment(value: string): boolean {
@@ -31,13 +30,6 @@ function isOneSegment(value: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Whether the brand this backend serves (BRAND, else the build's brand) lets members sign up without a referrer. */
-export function selfSignUpAllowed(): boolean {
-  // Read through globalThis: the shared Babel preset rewrites a plain process.env for the app bundles.
-  const env = globalThis.process.env;
-  return brandLooks[brandKeyFor(env.BRAND ?? env.EXPO_PUBLIC_BRAND)].selfSignOut;
 }
 
 export function checkPassword(password: string): void {
@@ -57,13 +49,11 @@ interface Failures {
   [key: string]: unknown;
 }
 
-function recentFailures(docs: DocStore, key: string, now: number): number[] {
-  const record = docs.get(`${LOGIN_FAILURES}/${key}`) as Failures | null;
-  return (record?.times ?? []).filter((t) => typeof t === 'number' && now - t < LOGIN_WINDOW_MS);
-}
+const recent = (record: Failures | null, now: number): number[] =>
+  (record?.times ?? []).filter((t) => typeof t === 'number' && now - t < LOGIN_WINDOW_MS);
 
-function refuseWhileLocked(docs: DocStore, key: string, now: number): void {
-  const times = recentFailures(docs, key, now);
+async function refuseWhileLocked(docs: DocStore, key: string, now: number): Promise<void> {
+  const times = recent((await docs.get(`${LOGIN_FAILURES}/${key}`)) as Failures | null, now);
   if (times.length < LOGIN_MAX_FAILURES) return;
   const unlockAt = times[times.length - LOGIN_MAX_FAILURES] + LOGIN_WINDOW_MS;
   const minutes = Math.max(1, Math.ceil((unlockAt - now) / 60_000));
@@ -73,10 +63,9 @@ function refuseWhileLocked(docs: DocStore, key: string, now: number): void {
   );
 }
 
-function recordFailure(docs: DocStore, key: string, now: number): void {
-  docs.transaction((tx) => {
-    const record = tx.get(`${LOGIN_FAILURES}/${key}`) as Failures | null;
-    const times = (record?.times ?? []).filter((t) => typeof t === 'number' && now - t < LOGIN_WINDOW_MS);
+async function recordFailure(docs: DocStore, key: string, now: number): Promise<void> {
+  await docs.transaction(async (tx) => {
+    const times = recent((await tx.get(`${LOGIN_FAILURES}/${key}`)) as Failures | null, now);
     tx.set(`${LOGIN_FAILURES}/${key}`, { times: [...times, now].slice(-LOGIN_MAX_FAILURES) });
   });
 }
@@ -88,21 +77,17 @@ const login = defineFunction({
   schema: loginSchema,
   requireAuth: false,
   async handler({ phoneNumber, password: given }, { core }) {
-    let key: string;
-    try {
-      key = mobileKey(phoneNumber);
-    } catch {
-      throw new HttpsError('permission-denied', BAD_LOGIN);
-    }
-    refuseWhileLocked(core.docs, key, core.now());
+    // A number that is no mobile number gets the same answer as a wrong password.
+    const key = phoneKey(phoneNumber);
+    if (!key) throw new HttpsError('permission-denied', BAD_LOGIN);
+    await refuseWhileLocked(core.docs, key, core.now());
     const uid = await core.accounts.checkPassword(key, given);
     if (!uid) {
-      recordFailure(core.docs, key, core.now());
+      await recordFailure(core.docs, key, core.now());
       throw new HttpsError('permission-denied', BAD_LOGIN);
     }
-    if (core.docs.get(`${LOGIN_FAILURES}/${key}`)) {
-      core.docs.transaction((tx) => tx.delete(`${LOGIN_FAILURES}/${key}`));
-    }
+    const failures = `${LOGIN_FAILURES}/${key}`;
+    if (await core.docs.get(failures)) await core.docs.transaction(async (tx) => tx.delete(failures));
     return core.accounts.createCustomToken(uid);
   },
 });
@@ -113,19 +98,23 @@ const getVerificationCode = defineFunction({
   name: 'getVerificationCode',
   schema: z.object({ phoneNumber: phone }),
   requireAuth: false,
-  handler({ phoneNumber }, { core }) {
-    const key = mobileKey(phoneNumber);
+  async handler({ phoneNumber }, { core }) {
+    const key = requirePhoneKey(phoneNumber);
     const now = core.now();
-    const last = core.docs.get(`${CODE_REQUESTS}/${key}`);
-    const sentAt = typeof last?.sentAt === 'number' ? last.sentAt : null;
-    if (sentAt !== null && now - sentAt < CODE_RESEND_MS) {
-      const seconds = Math.ceil((CODE_RESEND_MS - (now - sentAt)) / 1000);
-      throw new HttpsError('resource-exhausted', `Please wait ${seconds} seconds before requesting another code.`);
-    }
-    // No text message leaves this backend: the operator reads the code with `code <phone>`.
-    core.accounts.codes.issue(key);
-    core.docs.transaction((tx) => tx.set(`${CODE_REQUESTS}/${key}`, { sentAt: now }));
-    return `Verification code has been sent to +60${key}.`;
+    const sent = await core.docs.transaction(async (tx) => {
+      const last = await tx.get(`${CODE_REQUESTS}/${key}`);
+      const sentAt = typeof last?.sentAt === 'number' ? last.sentAt : null;
+      if (sentAt !== null && now - sentAt < CODE_RESEND_MS) {
+        const seconds = Math.ceil((CODE_RESEND_MS - (now - sentAt)) / 1000);
+        throw new HttpsError('resource-exhausted', `Please wait ${seconds} seconds before requesting another code.`);
+      }
+      const issued = await core.accounts.codes.issueInTx(tx, key);
+      tx.set(`${CODE_REQUESTS}/${key}`, { sentAt: now });
+      return issued;
+    });
+    // Sent once the code is stored: the local engine sends nothing, the operator reads it with `code <phone>`.
+    await core.codes.send(displayPhone(key), sent);
+    return `Verification code has been sent to ${displayPhone(key)}.`;
   },
 });
 
@@ -135,8 +124,8 @@ const checkUserExist = defineFunction({
   name: 'checkUserExist',
   schema: z.object({ phoneNumber: phone }),
   requireAuth: false,
-  handler({ phoneNumber }, { core }) {
-    const uid = core.accounts.findByPhone(mobileKey(phoneNumber));
+  async handler({ phoneNumber }, { core }) {
+    const uid = await core.accounts.findByPhone(requirePhoneKey(phoneNumber));
     if (!uid) throw new HttpsError('not-found', 'User not found.');
     return uid;
   },
@@ -150,21 +139,14 @@ const signUpSchema = z.object({
   referredByType: z.enum(['', 'phone', 'uid']),
 });
 
-function referrerUid(core: ServerCore, referredBy: string, type: '' | 'phone' | 'uid'): string | undefined {
+async function referrerUid(tx: Tx, referredBy: string, type: '' | 'phone' | 'uid', selfSignUp: boolean): Promise<string | undefined> {
   if (type === '' && referredBy === '') {
-    if (!selfSignUpAllowed()) throw new HttpsError('failed-precondition', 'A referrer is required to sign up.');
+    if (!selfSignUp) throw new HttpsError('failed-precondition', 'A referrer is required to sign up.');
     return undefined;
   }
   let uid: string | null = null;
-  if (type === 'phone') {
-    try {
-      uid = core.accounts.findByPhone(mobileKey(referredBy));
-    } catch {
-      uid = null;
-    }
-  } else if (type === 'uid' && isOneSegment(referredBy) && core.docs.get(`users/${referredBy}`)) {
-    uid = referredBy;
-  }
+  if (type === 'phone') uid = await uidOfPhone(tx, referredBy);
+  else if (type === 'uid' && isOneSegment(referredBy) && (await tx.get(`users/${referredBy}`))) uid = referredBy;
   if (!uid) throw new HttpsError('not-found', 'Referrer not found.');
   return uid;
 }
@@ -174,17 +156,22 @@ const signUp = defineFunction({
   schema: signUpSchema,
   requireAuth: false,
   async handler({ phoneNumber, password: chosen, referredBy, verificationCode, referredByType }, { core }) {
-    const key = mobileKey(phoneNumber);
+    const key = requirePhoneKey(phoneNumber);
     checkPassword(chosen);
+    const selfSignUp = selfSignUpAllowed(core);
     const hash = await core.accounts.hashPassword(chosen);
-    // From here on nothing awaits, so the checks and the writes see the same data.
-    if (core.accounts.findByPhone(key)) throw new HttpsError('already-exists', 'This phone number is already registered.');
-    const referrer = referrerUid(core, referredBy, referredByType);
-    core.accounts.codes.consume(key, verificationCode);
-    const uid = core.docs.transaction((tx) =>
-      core.accounts.createMemberInTx(tx, { phoneNumber: key, referredBy: referrer }, hash),
-    );
-    return core.accounts.createCustomToken(uid);
+    // One transaction: the code is used up only together with the new member, and a refusal before
+    // the code is checked leaves the code as it was.
+    const made = await core.docs.transaction(async (tx): Promise<{ uid: string } | { refused: Exclude<CodeCheck, 'ok'> }> => {
+      if (await uidOfPhone(tx, key)) throw new HttpsError('already-exists', 'This phone number is already registered.');
+      const referrer = await referrerUid(tx, referredBy, referredByType, selfSignUp);
+      const checked = await core.accounts.codes.checkInTx(tx, key, verificationCode);
+      // Returned rather than thrown, so the counted wrong try commits.
+      if (checked !== 'ok') return { refused: checked };
+      return { uid: await core.accounts.createMemberInTx(tx, { phoneNumber: key, referredBy: referrer }, hash) };
+    });
+    if ('refused' in made) throw codeRefusal(made.refused);
+    return core.accounts.createCustomToken(made.uid);
   },
 });
 
@@ -193,11 +180,11 @@ const forgotPasswordChange = defineFunction({
   schema: z.object({ phoneNumber: phone, newPassword: password, verificationCode: code }),
   requireAuth: false,
   async handler({ phoneNumber, newPassword, verificationCode }, { core }) {
-    const key = mobileKey(phoneNumber);
-    const uid = core.accounts.findByPhone(key);
+    const key = requirePhoneKey(phoneNumber);
+    const uid = await core.accounts.findByPhone(key);
     if (!uid) throw new HttpsError('not-found', 'User not found.');
     checkPassword(newPassword);
-    core.accounts.codes.consume(key, verificationCode);
+    await core.accounts.codes.consume(key, verificationCode);
     // Ends every other sign-in of the member: their next token refresh fails.
     await core.accounts.setPassword(uid, newPassword);
     return null;

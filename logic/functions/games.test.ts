@@ -1,4 +1,5 @@
 import type { ServerCore } from '@wallet/local-engine/core';
+import { asyncDocStore } from '@wallet/local-engine/db/asyncStore';
 import { openDocStore, type SqliteDocStore } from '@wallet/local-engine/db/sqlite';
 import { verifyPageToken } from '../games/links';
 import { functions } from './games';
@@ -22,7 +23,8 @@ const records = () => docs.query({ collection: 'transactions' }).map((d) => d.da
 
 beforeEach(() => {
   docs = openDocStore(':memory:');
-  core = { docs, now: () => NOW } as unknown as ServerCore;
+  // The logic reads and writes through the async port; the test arranges and checks the same store directly.
+  core = { docs: asyncDocStore(docs, () => NOW), sqlite: docs, now: () => NOW } as unknown as ServerCore;
   docs.transaction((tx) => {
     tx.set('users/amy', { displayName: 'Amy' });
     tx.set('users/amy/private/wallet', { balance: 100.5 });

@@ -1,6 +1,7 @@
 // Game functions: credit into a game and back, and the addresses of the web-hosted games' pages.
 import { z } from 'zod';
 import { parseCents } from '@wallet/contract/money';
+import { runOnce } from '../idempotency';
 import { currentGameOf, quitGame, startGame } from '../games/session';
 import { JOKER, jokerEntries, jokerEntry } from '../games/joker';
 import { lobbyAddress, playAddress, signPageToken } from '../games/links';
@@ -15,8 +16,9 @@ function originOf(ctx: CallContext): string {
   return typeof origin === 'string' && /^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(origin) ? origin : '';
 }
 
-function requireGame(ctx: CallContext, uid: string, game: string): void {
-  if (currentGameOf(ctx.core.docs.get(`users/${uid}`)) !== game) {
+// A read outside a transaction: it only guards a signed address, no write depends on it.
+async function requireGame(ctx: CallContext, uid: string, game: string): Promise<void> {
+  if (currentGameOf(await ctx.core.docs.get(`users/${uid}`)) !== game) {
     throw new HttpsError('failed-precondition', 'You are not in this game.');
   }
 }
@@ -25,19 +27,26 @@ export const functions: FunctionDef[] = [
   defineFunction({
     name: 'startGame',
     schema: z.object({ gameType: gameId, amount: z.union([z.string(), z.number()]) }),
-    handler: ({ gameType, amount }, ctx) => {
+    handler: async (data, ctx) => {
       const uid = requireUid(ctx);
-      // Zero is a start without new credit: the member plays on with what the game account holds.
-      startGame(ctx.core.docs, uid, gameType, parseCents(amount, { allowZero: true }), ctx.core.now());
-      return null;
+      const { core, requestId } = ctx;
+      return runOnce(core, { caller: uid, requestId, what: { call: 'startGame', data } }, async (tx) => {
+        // Zero is a start without new credit: the member plays on with what the game account holds.
+        await startGame(tx, uid, data.gameType, parseCents(data.amount, { allowZero: true }), core.now());
+        return null;
+      });
     },
   }),
   defineFunction({
     name: 'quitGame',
     schema: z.object({}),
-    handler: (_data, ctx) => {
-      quitGame(ctx.core.docs, requireUid(ctx), ctx.core.now());
-      return null;
+    handler: async (data, ctx) => {
+      const uid = requireUid(ctx);
+      const { core, requestId } = ctx;
+      return runOnce(core, { caller: uid, requestId, what: { call: 'quitGame', data } }, async (tx) => {
+        await quitGame(tx, uid, core.now());
+        return null;
+      });
     },
   }),
   defineFunction({
@@ -45,7 +54,7 @@ export const functions: FunctionDef[] = [
     schema: z.object({ gameType: gameId }),
     handler: async ({ gameType }, ctx) => {
       const uid = requireUid(ctx);
-      requireGame(ctx, uid, gameType);
+      await requireGame(ctx, uid, gameType);
       const token = await signPageToken(ctx.core, { uid, game: gameType }, ctx.core.now());
       return lobbyAddress(originOf(ctx), gameType, token);
     },
@@ -53,7 +62,7 @@ export const functions: FunctionDef[] = [
   defineFunction({
     name: 'getJokerGames',
     schema: z.object({}),
-    handler: (_data, ctx) => {
+    handler: async (_data, ctx) => {
       requireUid(ctx);
       return jokerEntries(ctx.core.docs, originOf(ctx));
     },
@@ -63,8 +72,8 @@ export const functions: FunctionDef[] = [
     schema: z.object({ gameCode: z.string() }),
     handler: async ({ gameCode }, ctx) => {
       const uid = requireUid(ctx);
-      requireGame(ctx, uid, JOKER);
-      if (!jokerEntry(ctx.core.docs, gameCode, originOf(ctx))) throw new HttpsError('not-found', 'Game not found.');
+      await requireGame(ctx, uid, JOKER);
+      if (!(await jokerEntry(ctx.core.docs, gameCode, originOf(ctx)))) throw new HttpsError('not-found', 'Game not found.');
       const token = await signPageToken(ctx.core, { uid, game: JOKER, code: gameCode }, ctx.core.now());
       return playAddress(originOf(ctx), gameCode, token);
     },

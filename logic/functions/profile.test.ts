@@ -22,18 +22,18 @@ afterEach(() => memory.close());
 const call: MemoryCore['call'] = (fn, uid, data) => memory.call(fn, uid, data);
 
 const upload = (owner: string, name = 'face.jpg') =>
-  `http://127.0.0.1:1${core.files.put(owner, `uploads/${owner}/${name}`, JPEG, 'image/jpeg').downloadPath}`;
+  `http://127.0.0.1:1${core.fileStore.put(owner, `uploads/${owner}/${name}`, JPEG, 'image/jpeg').downloadPath}`;
 
-const views = (uid: string) => ({
+const views = async (uid: string) => ({
   user: docs.get(`users/${uid}`),
   profile: docs.get(`users/${uid}/public/profile`),
-  signIn: core.accounts.getUser(uid),
+  signIn: await core.accounts.getUser(uid),
 });
 
 describe('updateProfile', () => {
   it('changes the name in the user document, the public profile and the sign-in record together', async () => {
     await call(updateProfile, amy, { displayName: '  Amy Lee ' });
-    const { user, profile, signIn } = views(amy);
+    const { user, profile, signIn } = await views(amy);
     expect([user?.displayName, profile?.displayName, signIn?.displayName]).toEqual(['Amy Lee', 'Amy Lee', 'Amy Lee']);
     expect(user?.phoneNumber).toBe('+60123456789');
     expect(profile?.phoneNumber).toBe('+60123456789');
@@ -42,7 +42,7 @@ describe('updateProfile', () => {
   it('takes the member\'s own upload as the picture everywhere', async () => {
     const url = upload(amy);
     await call(updateProfile, amy, { photoURL: url });
-    const { user, profile, signIn } = views(amy);
+    const { user, profile, signIn } = await views(amy);
     expect([user?.photoURL, profile?.photoURL, signIn?.photoURL]).toEqual([url, url, url]);
     expect(profile?.displayName).toBe('Amy');
   });
@@ -57,14 +57,14 @@ describe('updateProfile', () => {
     ['an address that is not an upload', () => ({ photoURL: 'https://example.com/me.jpg' }), 'permission-denied'],
     ['a script address naming an upload', () => ({ photoURL: upload(amy).replace('http://127.0.0.1:1', 'javascript:') }), 'permission-denied'],
   ])('refuses %s and changes nothing', async (_case, payload, code) => {
-    const before = views(amy);
+    const before = await views(amy);
     await expect(call(updateProfile, amy, payload())).rejects.toMatchObject({ code });
-    expect(views(amy)).toEqual(before);
+    expect(await views(amy)).toEqual(before);
   });
 
   it('accepts a name of exactly 40 characters', async () => {
     await call(updateProfile, amy, { displayName: 'y'.repeat(40) });
-    expect(views(amy).profile?.displayName).toBe('y'.repeat(40));
+    expect((await views(amy)).profile?.displayName).toBe('y'.repeat(40));
   });
 
   it.each([
@@ -81,20 +81,20 @@ describe('updateProfile', () => {
 
 describe('changePassword', () => {
   async function session() {
-    const signedIn = await core.accounts.signInWithCustomToken(await core.accounts.createCustomToken(amy));
+    const signedIn = await core.signIn.signInWithCustomToken(await core.accounts.createCustomToken(amy));
     return signedIn.refreshToken;
   }
 
   it('sets the new password and ends every sign-in of the member, but no one else\'s', async () => {
     const [phone, tablet] = [await session(), await session()];
-    const bobs = await core.accounts.signInWithCustomToken(await core.accounts.createCustomToken(bob));
+    const bobs = await core.signIn.signInWithCustomToken(await core.accounts.createCustomToken(bob));
     await call(changePassword, amy, { oldPassword: 'oldsecret', newPassword: 'newsecret' });
     expect(await core.accounts.checkPassword('123456789', 'newsecret')).toBe(amy);
     expect(await core.accounts.checkPassword('123456789', 'oldsecret')).toBeNull();
     for (const token of [phone, tablet]) {
-      await expect(core.accounts.refresh(token)).rejects.toMatchObject({ authCode: 'user-token-expired' });
+      await expect(core.signIn.refresh(token)).rejects.toMatchObject({ authCode: 'user-token-expired' });
     }
-    await expect(core.accounts.refresh(bobs.refreshToken)).resolves.toMatchObject({ user: { uid: bob } });
+    await expect(core.signIn.refresh(bobs.refreshToken)).resolves.toMatchObject({ user: { uid: bob } });
   });
 
   it.each([
@@ -105,6 +105,6 @@ describe('changePassword', () => {
     const token = await session();
     await expect(call(changePassword, amy, payload)).rejects.toMatchObject({ message });
     expect(await core.accounts.checkPassword('123456789', 'oldsecret')).toBe(amy);
-    await expect(core.accounts.refresh(token)).resolves.toMatchObject({ user: { uid: amy } });
+    await expect(core.signIn.refresh(token)).resolves.toMatchObject({ user: { uid: amy } });
   });
 });

@@ -1,7 +1,7 @@
 // The member's own profile and password. The sign-in record reads its name and picture from the
 // user document, so writing the user document and the public profile together keeps all three in step.
 import { z } from 'zod';
-import type { ServerCore } from '@wallet/local-engine/core';
+import type { LogicCore } from '../core';
 import { checkPassword } from './accounts';
 import { defineFunction, HttpsError, requireUid, type FunctionDef } from './types';
 
@@ -26,7 +26,7 @@ function checkDisplayName(raw: string): string {
 }
 
 /** The owner of the stored upload an address names, or null when it names none of this server's. */
-function uploadOwner(core: ServerCore, url: string): string | null {
+function uploadOwner(core: LogicCore, url: string): string | null {
   let protocol: string;
   try {
     protocol = new URL(url, 'http://local').protocol;
@@ -42,7 +42,7 @@ function uploadOwner(core: ServerCore, url: string): string | null {
 export const updateProfile = defineFunction({
   name: 'updateProfile',
   schema: updateProfileSchema,
-  handler(data: z.output<typeof updateProfileSchema>, { uid, core }) {
+  async handler(data: z.output<typeof updateProfileSchema>, { uid, core }) {
     const me = requireUid({ uid });
     let change: { displayName: string } | { photoURL: string };
     if ('displayName' in data) {
@@ -53,8 +53,8 @@ export const updateProfile = defineFunction({
       }
       change = { photoURL: data.photoURL };
     }
-    core.docs.transaction((tx) => {
-      if (!tx.get(`users/${me}`)) throw new HttpsError('not-found', 'User not found.');
+    await core.docs.transaction(async (tx) => {
+      if (!(await tx.get(`users/${me}`))) throw new HttpsError('not-found', 'User not found.');
       tx.update(`users/${me}`, change);
       tx.set(`users/${me}/public/profile`, change, { merge: true });
     });

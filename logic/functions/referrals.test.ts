@@ -32,7 +32,7 @@ describe('getLevel2Referral', () => {
     await add('111111116', 'Hal', gus);
   });
 
-  const uidOf = (phone: string) => core.accounts.findByPhone(phone) as string;
+  const uidOf = async (phone: string) => (await core.accounts.findByPhone(phone)) as string;
   const names = (result: unknown) =>
     Object.fromEntries(
       Object.entries(result as Record<string, Record<string, { displayName: string }>>).map(([k, v]) => [
@@ -42,10 +42,10 @@ describe('getLevel2Referral', () => {
     );
 
   it('maps each of the caller\'s own referrals to whom they referred, an empty entry included', async () => {
-    const result = await call(getLevel2Referral, amy, { uids: [uidOf('111111111'), uidOf('111111112')] });
+    const result = await call(getLevel2Referral, amy, { uids: [await uidOf('111111111'), await uidOf('111111112')] });
     expect(names(result)).toEqual({ Cal: ['Eve', 'Fay'], Dee: [] });
-    const eve = uidOf('111111113');
-    expect((result as Record<string, Record<string, unknown>>)[uidOf('111111111')][eve]).toEqual({
+    const eve = await uidOf('111111113');
+    expect((result as Record<string, Record<string, unknown>>)[await uidOf('111111111')][eve]).toEqual({
       displayName: 'Eve',
       phoneNumber: '+60111111113',
       photoURL: null,
@@ -56,7 +56,7 @@ describe('getLevel2Referral', () => {
     ['another member\'s referral', '111111115'],
     ['a level-2 member of the caller', '111111113'],
   ])('leaves out %s without a sign of it', async (_case, phone) => {
-    const result = await call(getLevel2Referral, amy, { uids: [uidOf(phone), 'nobody', uidOf('111111112')] });
+    const result = await call(getLevel2Referral, amy, { uids: [await uidOf(phone), 'nobody', await uidOf('111111112')] });
     expect(names(result)).toEqual({ Dee: [] });
   });
 

@@ -16,16 +16,14 @@ const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 export const getLevel2Referral = defineFunction({
   name: 'getLevel2Referral',
   schema,
-  handler({ uids }: z.output<typeof schema>, { uid, core }) {
+  async handler({ uids }: z.output<typeof schema>, { uid, core }) {
     const me = requireUid({ uid });
-    const mine = new Set(
-      core.docs.query({ collection: 'users', where: [['referredBy', '==', me]] }).map((doc) => doc.id),
-    );
+    const mine = new Set((await core.docs.query({ collection: 'users', where: [['referredBy', '==', me]] })).map((doc) => doc.id));
     const result: Record<string, Record<string, ReferralProfile>> = {};
     for (const level1 of new Set(uids)) {
       if (!mine.has(level1)) continue;
       const entry: Record<string, ReferralProfile> = {};
-      for (const doc of core.docs.query({ collection: 'users', where: [['referredBy', '==', level1]] })) {
+      for (const doc of await core.docs.query({ collection: 'users', where: [['referredBy', '==', level1]] })) {
         entry[doc.id] = {
           displayName: text(doc.data.displayName),
           phoneNumber: text(doc.data.phoneNumber),

@@ -2,19 +2,22 @@ import WebSocket from 'ws';
 import { createLocalStore, type LocalStore } from '../../backend/local/store';
 import type { WebSocketFactory } from '../../backend/local/socket';
 import { Timestamp } from '@wallet/contract/timestamp';
-import type { ServerCore } from '@wallet/local-engine/core';
-import { openDocStore, type SqliteDocStore } from '@wallet/local-engine/db/sqlite';
+import type { SqliteDocStore } from '@wallet/local-engine/db/sqlite';
 import { startTestDocBackend, testToken, type TestDocBackend } from '@wallet/local-engine/live/testing/index';
+import { memoryCore, type MemoryCore } from '@wallet/local-engine/testCore';
 import { memberRules } from '../rules/index';
-import { acceptFriendRequest, createChat, sendFriendRequest } from './social';
+import type { ClientWriteEvent } from '../triggers';
+import { acceptFriendRequest, createChat, onChatMessageCreated, sendFriendRequest } from './social';
 import type { FunctionDef } from './types';
 
 const NOW = Date.UTC(2026, 0, 5, 10, 0, 0);
 
-function call(docs: SqliteDocStore, fn: FunctionDef, uid: string | null, data: unknown): unknown {
-  const core = { docs, now: () => NOW } as unknown as ServerCore;
-  return fn.handler(fn.schema.parse(data), { uid, core });
-}
+let memory: MemoryCore;
+const open = (): SqliteDocStore => {
+  memory = memoryCore({ now: () => NOW });
+  return memory.docs;
+};
+const call = (fn: FunctionDef, uid: string | null, data: unknown): Promise<unknown> => memory.call(fn, uid, data);
 
 const status = (docs: SqliteDocStore, owner: string, other: string) =>
   docs.get(`users/${owner}/friends/${other}`)?.status;
@@ -22,30 +25,30 @@ const status = (docs: SqliteDocStore, owner: string, other: string) =>
 describe('friend requests', () => {
   let docs: SqliteDocStore;
   beforeEach(() => {
-    docs = openDocStore(':memory:');
+    docs = open();
     docs.transaction((tx) => {
       for (const uid of ['amy', 'bob', 'cat']) tx.set(`users/${uid}`, { displayName: uid });
     });
   });
-  afterEach(() => docs.close());
+  afterEach(() => memory.close());
 
-  it('leaves a request with the other member once, however often it is sent', () => {
-    call(docs, sendFriendRequest, 'bob', { uid: 'amy' });
-    call(docs, sendFriendRequest, 'bob', { uid: 'amy' });
+  it('leaves a request with the other member once, however often it is sent', async () => {
+    await call(sendFriendRequest, 'bob', { uid: 'amy' });
+    await call(sendFriendRequest, 'bob', { uid: 'amy' });
     expect(status(docs, 'amy', 'bob')).toBe('pending');
     expect(status(docs, 'bob', 'amy')).toBeUndefined();
     expect(docs.query({ collection: 'users/amy/friends' })).toHaveLength(1);
   });
 
-  it('makes friends at once when the other member had already asked', () => {
-    call(docs, sendFriendRequest, 'bob', { uid: 'amy' });
-    call(docs, sendFriendRequest, 'amy', { uid: 'bob' });
+  it('makes friends at once when the other member had already asked', async () => {
+    await call(sendFriendRequest, 'bob', { uid: 'amy' });
+    await call(sendFriendRequest, 'amy', { uid: 'bob' });
     expect([status(docs, 'amy', 'bob'), status(docs, 'bob', 'amy')]).toEqual(['accepted', 'accepted']);
   });
 
-  it('accepts a waiting request on both sides', () => {
-    call(docs, sendFriendRequest, 'bob', { uid: 'amy' });
-    call(docs, acceptFriendRequest, 'amy', { uid: 'bob' });
+  it('accepts a waiting request on both sides', async () => {
+    await call(sendFriendRequest, 'bob', { uid: 'amy' });
+    await call(acceptFriendRequest, 'amy', { uid: 'bob' });
     expect([status(docs, 'amy', 'bob'), status(docs, 'bob', 'amy')]).toEqual(['accepted', 'accepted']);
   });
 
@@ -53,41 +56,37 @@ describe('friend requests', () => {
     ['to oneself', 'amy', { uid: 'amy' }, 'invalid-argument'],
     ['to a missing member', 'amy', { uid: 'nobody' }, 'not-found'],
     ['without signing in', null, { uid: 'amy' }, 'unauthenticated'],
-  ])('refuses a request %s', (_case, uid, data, code) => {
-    expect(() => call(docs, sendFriendRequest, uid, data)).toThrow(expect.objectContaining({ code }));
+  ])('refuses a request %s', async (_case, uid, data, code) => {
+    await expect(call(sendFriendRequest, uid, data)).rejects.toMatchObject({ code });
     expect(docs.query({ collection: 'users/amy/friends' })).toHaveLength(0);
   });
 
-  it('refuses a request between friends', () => {
-    call(docs, sendFriendRequest, 'bob', { uid: 'amy' });
-    call(docs, acceptFriendRequest, 'amy', { uid: 'bob' });
-    expect(() => call(docs, sendFriendRequest, 'amy', { uid: 'bob' })).toThrow(
-      expect.objectContaining({ code: 'already-exists' }),
-    );
+  it('refuses a request between friends', async () => {
+    await call(sendFriendRequest, 'bob', { uid: 'amy' });
+    await call(acceptFriendRequest, 'amy', { uid: 'bob' });
+    await expect(call(sendFriendRequest, 'amy', { uid: 'bob' })).rejects.toMatchObject({ code: 'already-exists' });
     expect(status(docs, 'bob', 'amy')).toBe('accepted');
   });
 
-  it('accepts only a request that waits for this member', () => {
-    call(docs, sendFriendRequest, 'bob', { uid: 'amy' });
+  it('accepts only a request that waits for this member', async () => {
+    await call(sendFriendRequest, 'bob', { uid: 'amy' });
     // Bob asked Amy: Bob has nothing to accept, and Cat was never asked.
     for (const [uid, other] of [['bob', 'amy'], ['cat', 'amy']]) {
-      expect(() => call(docs, acceptFriendRequest, uid, { uid: other })).toThrow(
-        expect.objectContaining({ code: 'failed-precondition' }),
-      );
+      await expect(call(acceptFriendRequest, uid, { uid: other })).rejects.toMatchObject({ code: 'failed-precondition' });
     }
     expect(status(docs, 'amy', 'bob')).toBe('pending');
     expect(status(docs, 'bob', 'amy')).toBeUndefined();
   });
 
-  it.each([['a/b'], [''], ['..']])('refuses %j as a member id before it reaches a path', (uid) => {
-    expect(() => call(docs, sendFriendRequest, 'amy', { uid })).toThrow();
+  it.each([['a/b'], [''], ['..']])('refuses %j as a member id before it reaches a path', async (uid) => {
+    await expect(call(sendFriendRequest, 'amy', { uid })).rejects.toThrow();
   });
 });
 
 describe('createChat', () => {
   let docs: SqliteDocStore;
   beforeEach(() => {
-    docs = openDocStore(':memory:');
+    docs = open();
     docs.transaction((tx) => {
       for (const uid of ['amy', 'bob', 'cat']) tx.set(`users/${uid}`, { displayName: uid });
       tx.set('users/amy/friends/bob', { status: 'accepted' });
@@ -95,17 +94,17 @@ describe('createChat', () => {
       tx.set('users/cat/friends/amy', { status: 'pending' });
     });
   });
-  afterEach(() => docs.close());
+  afterEach(() => memory.close());
 
-  it('makes one conversation of two friends and returns it to either of them', () => {
-    const first = call(docs, createChat, 'amy', { uid: 'bob' }) as { id: string; users: string[] };
+  it('makes one conversation of two friends and returns it to either of them', async () => {
+    const first = (await call(createChat, 'amy', { uid: 'bob' })) as { id: string; users: string[] };
     expect(first.users).toEqual(['amy', 'bob']);
     expect(docs.get(`chats/${first.id}`)).toEqual({
       users: ['amy', 'bob'],
       createdAt: Timestamp.fromMillis(NOW),
       updatedAt: Timestamp.fromMillis(NOW),
     });
-    const again = call(docs, createChat, 'bob', { uid: 'amy' }) as { id: string };
+    const again = (await call(createChat, 'bob', { uid: 'amy' })) as { id: string };
     expect(again.id).toBe(first.id);
     expect(docs.query({ collection: 'chats' })).toHaveLength(1);
   });
@@ -114,8 +113,8 @@ describe('createChat', () => {
     ['a member who only asked', 'cat', 'amy'],
     ['a member with a request waiting', 'amy', 'cat'],
     ['oneself', 'amy', 'amy'],
-  ])('refuses a conversation with %s', (_case, uid, other) => {
-    expect(() => call(docs, createChat, uid, { uid: other })).toThrow();
+  ])('refuses a conversation with %s', async (_case, uid, other) => {
+    await expect(call(createChat, uid, { uid: other })).rejects.toThrow();
     expect(docs.query({ collection: 'chats' })).toHaveLength(0);
   });
 });
@@ -189,5 +188,47 @@ describe('chat messages written by members', () => {
     await expect(amy.setDoc('chats/c1/badges/bob', { count: 0 })).rejects.toThrow();
     await expect(amy.setDoc('chats/c1/badges/amy', { count: 5 })).rejects.toThrow();
     expect(backend.docs.get('chats/c1/badges/bob')).toEqual({ count: 4 });
+  });
+});
+
+describe('the reaction to a new chat message', () => {
+  let docs: SqliteDocStore;
+  beforeEach(() => {
+    docs = open();
+    docs.transaction((tx) => {
+      tx.set('chats/c1', { users: ['amy', 'bob'], createdAt: Timestamp.fromMillis(NOW), updatedAt: Timestamp.fromMillis(NOW) });
+      tx.set('chats/c1/badges/bob', { count: 4 });
+    });
+  });
+  afterEach(() => memory.close());
+
+  const created = (messageId: string, atMs: number): ClientWriteEvent => ({
+    uid: 'amy',
+    path: `chats/c1/messages/${messageId}`,
+    params: { chatId: 'c1', messageId },
+    op: 'create',
+    before: null,
+    after: { text: 'hello', createdAt: Timestamp.fromMillis(atMs) },
+    version: 'v1',
+  });
+  // Each delivery in a transaction of its own, as the engines run it after the member's write.
+  const deliver = (event: ClientWriteEvent) => memory.core.docs.transaction((tx) => onChatMessageCreated(tx, event));
+
+  it('raises the badge once per message, however often the message is delivered', async () => {
+    const first = created('m1', NOW + 1_000);
+    await deliver(first);
+    await deliver(first);
+    await deliver(created('m2', NOW + 2_000));
+    await deliver(first);
+    expect(docs.get('chats/c1/badges/bob')).toEqual({ count: 6 });
+    expect(docs.get('chats/c1/badges/amy')).toBeNull();
+    expect(docs.get('chats/c1')?.updatedAt).toEqual(Timestamp.fromMillis(NOW + 2_000));
+  });
+
+  it("never moves the conversation back to an earlier message's time", async () => {
+    await deliver(created('late', NOW + 120_000));
+    await deliver(created('early', NOW + 60_000));
+    expect(docs.get('chats/c1')?.updatedAt).toEqual(Timestamp.fromMillis(NOW + 120_000));
+    expect(docs.get('chats/c1/badges/bob')).toEqual({ count: 6 });
   });
 });

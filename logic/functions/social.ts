@@ -20,19 +20,19 @@ type Payload = z.output<typeof payload>;
 
 const friendPath = (owner: string, other: string): string => `users/${owner}/friends/${other}`;
 
-function statusOf(tx: Tx, path: string): unknown {
-  return tx.get(path)?.status;
+async function statusOf(tx: Tx, path: string): Promise<unknown> {
+  return (await tx.get(path))?.status;
 }
 
 export const sendFriendRequest = defineFunction({
   name: 'sendFriendRequest',
   schema: payload,
-  handler({ uid }: Payload, ctx) {
+  async handler({ uid }: Payload, ctx) {
     const me = requireUid(ctx);
     if (uid === me) throw new HttpsError('invalid-argument', 'You cannot add yourself as a friend.');
-    ctx.core.docs.transaction((tx) => {
-      if (!tx.get(`users/${uid}`)) throw new HttpsError('not-found', 'User not found.');
-      const mine = statusOf(tx, friendPath(me, uid));
+    await ctx.core.docs.transaction(async (tx) => {
+      if (!(await tx.get(`users/${uid}`))) throw new HttpsError('not-found', 'User not found.');
+      const mine = await statusOf(tx, friendPath(me, uid));
       if (mine === 'accepted') throw new HttpsError('already-exists', 'You are already friends.');
       if (mine === 'pending') {
         // They asked first: answering with a request of our own is an acceptance.
@@ -40,7 +40,7 @@ export const sendFriendRequest = defineFunction({
         tx.set(friendPath(uid, me), { status: 'accepted' });
         return;
       }
-      if (statusOf(tx, friendPath(uid, me)) === 'pending') return;
+      if ((await statusOf(tx, friendPath(uid, me))) === 'pending') return;
       tx.set(friendPath(uid, me), { status: 'pending' });
     });
     return null;
@@ -50,10 +50,10 @@ export const sendFriendRequest = defineFunction({
 export const acceptFriendRequest = defineFunction({
   name: 'acceptFriendRequest',
   schema: payload,
-  handler({ uid }: Payload, ctx) {
+  async handler({ uid }: Payload, ctx) {
     const me = requireUid(ctx);
-    ctx.core.docs.transaction((tx) => {
-      if (statusOf(tx, friendPath(me, uid)) !== 'pending') {
+    await ctx.core.docs.transaction(async (tx) => {
+      if ((await statusOf(tx, friendPath(me, uid))) !== 'pending') {
         throw new HttpsError('failed-precondition', 'There is no friend request from this member.');
       }
       tx.set(friendPath(me, uid), { status: 'accepted' });
@@ -69,13 +69,11 @@ export const createChat = defineFunction({
   handler({ uid }: Payload, ctx) {
     const me = requireUid(ctx);
     if (uid === me) throw new HttpsError('invalid-argument', 'You cannot start a conversation with yourself.');
-    return ctx.core.docs.transaction((tx) => {
-      if (statusOf(tx, friendPath(me, uid)) !== 'accepted') {
+    return ctx.core.docs.transaction(async (tx) => {
+      if ((await statusOf(tx, friendPath(me, uid))) !== 'accepted') {
         throw new HttpsError('permission-denied', 'You can only chat with your friends.');
       }
-      const existing = tx
-        .query({ collection: 'chats', where: [['users', 'array-contains', me]] })
-        .find((doc) => Array.isArray(doc.data.users) && doc.data.users.includes(uid));
+      const existing = (await tx.query({ collection: 'chats', where: [['users', 'array-contains', me]] })).find((doc) => Array.isArray(doc.data.users) && doc.data.users.includes(uid));
       if (existing) return { ...existing.data, id: existing.id };
       const id = tx.newId();
       const at = Timestamp.fromMillis(ctx.core.now());
@@ -86,21 +84,30 @@ export const createChat = defineFunction({
   },
 });
 
+/** Messages already counted in the badges: a repeated delivery of one message finds its mark. */
+export const COUNTED_MESSAGES = '_countedChatMessages';
+
 /**
- * In the commit of a member's new chat message: the conversation moves to the message's time and
- * every other member of it has one more unread message.
+ * After a member's new chat message has committed: the conversation moves to the message's time
+ * (never back, as deliveries may come late or out of order) and every other member of it has one
+ * more unread message, once per message however often the message is delivered.
  */
-export function onChatMessageCreated(tx: Tx, event: ClientWriteEvent): void {
+export async function onChatMessageCreated(tx: Tx, event: ClientWriteEvent): Promise<void> {
   if (event.op !== 'create' || !event.after) return;
-  const chatPath = `chats/${event.params.chatId}`;
-  const chat = tx.get(chatPath);
-  if (!chat || !Array.isArray(chat.users)) return;
-  const at = event.after.createdAt;
-  tx.update(chatPath, { updatedAt: at instanceof Timestamp ? at : Timestamp.now() });
+  const { chatId, messageId } = event.params;
+  const chatPath = `chats/${chatId}`;
+  const mark = `${COUNTED_MESSAGES}/${chatId}/messages/${messageId}`;
+  const chat = await tx.get(chatPath);
+  if (!chat || !Array.isArray(chat.users) || (await tx.get(mark))) return;
+  const createdAt = event.after.createdAt;
+  const at = createdAt instanceof Timestamp ? createdAt : Timestamp.now();
+  tx.create(mark, { at });
+  const stored = chat.updatedAt;
+  if (!(stored instanceof Timestamp) || at.toMillis() > stored.toMillis()) tx.update(chatPath, { updatedAt: at });
   for (const member of chat.users) {
     if (typeof member !== 'string' || member === event.uid) continue;
     const badgePath = `${chatPath}/badges/${member}`;
-    const count = tx.get(badgePath)?.count;
+    const count = (await tx.get(badgePath))?.count;
     tx.set(badgePath, { count: (typeof count === 'number' ? count : 0) + 1 });
   }
 }

@@ -10,15 +10,15 @@ const [transfer, deposit, withdraw] = ['transfer', 'deposit', 'withdraw'].map(fn
 const [credit, approve, reject] = ['credit', 'approve', 'reject'].map(command);
 
 let t: WalletTestCore;
-beforeEach(() => {
+beforeEach(async () => {
   t = walletTestCore();
-  t.member('aina', '123456789', 100, 'Aina');
-  t.member('budi', '123456780', 20, 'Budi');
+  await t.member('aina', '123456789', 100, 'Aina');
+  await t.member('budi', '123456780', 20, 'Budi');
 });
 afterEach(() => t.close());
 
 function receiptOf(uid: string, name = 'r.jpg') {
-  const stored = t.core.files.put(uid, `uploads/${uid}/${name}`, JPEG, 'image/jpeg');
+  const stored = t.core.fileStore.put(uid, `uploads/${uid}/${name}`, JPEG, 'image/jpeg');
   return { downloadURL: `http://127.0.0.1:9/${stored.downloadPath.slice(1)}`, bytesTransferred: JPEG.length, metadata: stored.metadata };
 }
 

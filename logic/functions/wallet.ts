@@ -1,8 +1,10 @@
 // Wallet functions: member-to-member transfers, deposit reports and withdrawal requests.
-// Each movement of credit is one transaction that checks the balance and writes the record.
+// Each movement of credit is one transaction that checks the balance and writes the record; a request
+// sent again under the same Idempotency-Key answers as the first time and moves nothing more.
 import { z } from 'zod';
 import type { FunctionDef } from './types';
 import { HttpsError, requireUid as callerUid } from './types';
+import { runOnce } from '../idempotency';
 import { amountCents, centsText, minimumCents } from '../wallet/validate';
 import { addTransaction, changeBalance, isDocId, memberName } from '../wallet/ledger';
 import { receiptFileOwner } from '../wallet/receipt';
@@ -15,17 +17,18 @@ const transferSchema = z.object({ toUid: z.string(), amount: amountField });
 const transfer: FunctionDef<typeof transferSchema> = {
   name: 'transfer',
   schema: transferSchema,
-  handler({ toUid, amount }, { uid, core }) {
+  handler(data, { uid, core, requestId }) {
     const from = callerUid({ uid });
-    const cents = amountCents(amount);
-    if (!isDocId(toUid)) throw new HttpsError('not-found', 'User not found.');
-    if (toUid === from) throw new HttpsError('invalid-argument', 'You cannot transfer to yourself.');
-    return core.docs.transaction((tx) => {
-      if (!tx.get(`users/${toUid}`)) throw new HttpsError('not-found', 'User not found.');
-      changeBalance(tx, from, -cents);
-      changeBalance(tx, toUid, cents);
+    const { toUid, amount } = data;
+    return runOnce(core, { caller: from, requestId, what: { call: 'transfer', data } }, async (tx) => {
+      const cents = amountCents(amount);
+      if (!isDocId(toUid)) throw new HttpsError('not-found', 'User not found.');
+      if (toUid === from) throw new HttpsError('invalid-argument', 'You cannot transfer to yourself.');
+      if (!(await tx.get(`users/${toUid}`))) throw new HttpsError('not-found', 'User not found.');
+      await changeBalance(tx, from, -cents);
+      await changeBalance(tx, toUid, cents);
       addTransaction(tx, { users: [from, toUid], type: 'transfer', status: 'approved', cents, from, to: toUid }, core.now());
-      return `Transfer of RM${centsText(cents)} to ${memberName(tx, toUid)} successful.`;
+      return `Transfer of RM${centsText(cents)} to ${await memberName(tx, toUid)} successful.`;
     });
   },
 };
@@ -40,15 +43,16 @@ const depositSchema = z.object({ amount: amountField, selectedBank: docId, recei
 const deposit: FunctionDef<typeof depositSchema> = {
   name: 'deposit',
   schema: depositSchema,
-  handler({ amount, selectedBank, receipt }, { uid, core }) {
+  handler(data, { uid, core, requestId }) {
     const me = callerUid({ uid });
-    const cents = minimumCents(amountCents(amount), 500, 'Minimum deposit is RM5.');
-    // Only a file this member uploaded can be the receipt of their deposit.
-    if (receiptFileOwner(core, receipt.downloadURL) !== me) {
-      throw new HttpsError('permission-denied', 'The receipt must be a picture you uploaded.');
-    }
-    return core.docs.transaction((tx) => {
-      const bank = tx.get(`constants/info/bankAccounts/${selectedBank}`);
+    const { amount, selectedBank, receipt } = data;
+    // The file store is no document: its answer is taken before the transaction, the refusal inside it.
+    const receiptOwner = receiptFileOwner(core, receipt.downloadURL);
+    return runOnce(core, { caller: me, requestId, what: { call: 'deposit', data } }, async (tx) => {
+      const cents = minimumCents(amountCents(amount), 500, 'Minimum deposit is RM5.');
+      // Only a file this member uploaded can be the receipt of their deposit.
+      if (receiptOwner !== me) throw new HttpsError('permission-denied', 'The receipt must be a picture you uploaded.');
+      const bank = await tx.get(`constants/info/bankAccounts/${selectedBank}`);
       if (!bank || bank.active !== true) throw new HttpsError('failed-precondition', 'The selected deposit bank account is not available.');
       addTransaction(
         tx,
@@ -75,14 +79,15 @@ const withdrawSchema = z.object({ amount: amountField, selectedBank: docId });
 const withdraw: FunctionDef<typeof withdrawSchema> = {
   name: 'withdraw',
   schema: withdrawSchema,
-  handler({ amount, selectedBank }, { uid, core }) {
+  handler(data, { uid, core, requestId }) {
     const me = callerUid({ uid });
-    const cents = minimumCents(amountCents(amount), 5000, 'Minimum withdrawal is RM50.');
-    return core.docs.transaction((tx) => {
-      const account = tx.get(`users/${me}/bankAccounts/${selectedBank}`);
+    const { amount, selectedBank } = data;
+    return runOnce(core, { caller: me, requestId, what: { call: 'withdraw', data } }, async (tx) => {
+      const cents = minimumCents(amountCents(amount), 5000, 'Minimum withdrawal is RM50.');
+      const account = await tx.get(`users/${me}/bankAccounts/${selectedBank}`);
       if (!account) throw new HttpsError('not-found', 'Bank account not found.');
       // The amount is held at once; a rejection gives it back.
-      changeBalance(tx, me, -cents);
+      await changeBalance(tx, me, -cents);
       addTransaction(
         tx,
         {

@@ -33,15 +33,14 @@ function toEntry(code: string, data: DocData, origin: string): JokerEntry {
   };
 }
 
-export function jokerEntries(docs: DocStore, origin: string): JokerEntry[] {
-  return docs
-    .query({ collection: jokerCatalog })
+export async function jokerEntries(docs: DocStore, origin: string): Promise<JokerEntry[]> {
+  return (await docs.query({ collection: jokerCatalog }))
     .map((doc) => toEntry(doc.id, doc.data, origin))
     .sort((a, b) => a.Order - b.Order);
 }
 
-export function jokerEntry(docs: DocStore, code: string, origin: string): JokerEntry | null {
+export async function jokerEntry(docs: DocStore, code: string, origin: string): Promise<JokerEntry | null> {
   if (!GAME_CODE.test(code)) return null;
-  const data = docs.get(`${jokerCatalog}/${code}`);
+  const data = await docs.get(`${jokerCatalog}/${code}`);
   return data ? toEntry(code, data, origin) : null;
 }

@@ -1,8 +1,8 @@
-// Moving credit into a game and back. Each step is one transaction that checks the member's
-// state, moves the balance and writes the one transaction record that explains it.
+// Moving credit into a game and back. Each step runs in the caller's transaction: it checks the
+// member's state, moves the balance and writes the one transaction record that explains it.
 import { randomInt } from 'node:crypto';
 import type { DocData } from '@wallet/contract/documents';
-import type { DocStore, Tx } from '../ports';
+import type { Tx } from '../ports';
 import { HttpsError } from '../functions/types';
 import { fromCents } from '@wallet/contract/money';
 import { addTransaction, changeBalance } from '../wallet/ledger';
@@ -29,55 +29,50 @@ function newLogin(): { username: string; password: string } {
   return { username: `pl${digits}`, password };
 }
 
-function playableGame(tx: Tx, gameId: string, user: DocData): DocData {
-  const game = tx.get(gamePath(gameId));
+async function playableGame(tx: Tx, gameId: string, user: DocData): Promise<DocData> {
+  const game = await tx.get(gamePath(gameId));
   if (!game) throw new HttpsError('not-found', 'Game not found.');
   if (game.active !== true) throw new HttpsError('failed-precondition', 'This game is not available.');
   if (game.maintenance === true && user.dev !== true) throw new HttpsError('failed-precondition', 'This game is under maintenance.');
   return game;
 }
 
-export function startGame(docs: DocStore, uid: string, gameId: string, cents: number, nowMs: number): void {
-  docs.transaction((tx) => {
-    const user = tx.get(`users/${uid}`);
-    if (!user) throw new HttpsError('not-found', 'User not found.');
-    if (currentGameOf(user) !== null) throw new HttpsError('failed-precondition', 'You are already in a game. Quit it first.');
-    const game = playableGame(tx, gameId, user);
-    changeBalance(tx, uid, -cents);
+export async function startGame(tx: Tx, uid: string, gameId: string, cents: number, nowMs: number): Promise<void> {
+  const user = await tx.get(`users/${uid}`);
+  if (!user) throw new HttpsError('not-found', 'User not found.');
+  if (currentGameOf(user) !== null) throw new HttpsError('failed-precondition', 'You are already in a game. Quit it first.');
+  const game = await playableGame(tx, gameId, user);
+  await changeBalance(tx, uid, -cents);
 
-    const accountPath = gameAccountPath(uid, gameId);
-    const account = tx.get(accountPath);
-    // Whatever the game account still holds stays there: the new credit comes on top.
-    const next: DocData = { balance: fromCents(gameBalanceCents(account) + cents) };
-    if (game.type === 'app' && (typeof account?.username !== 'string' || typeof account?.password !== 'string')) {
-      Object.assign(next, newLogin());
-    }
-    tx.set(accountPath, next, { merge: true });
-    tx.update(`users/${uid}`, { startGame: gameId });
-    addTransaction(
-      tx,
-      { users: [uid], type: 'transfer', status: 'approved', cents, from: uid, to: gameId, extra: { game: true } },
-      nowMs,
-    );
-  });
+  const accountPath = gameAccountPath(uid, gameId);
+  const account = await tx.get(accountPath);
+  // Whatever the game account still holds stays there: the new credit comes on top.
+  const next: DocData = { balance: fromCents(gameBalanceCents(account) + cents) };
+  if (game.type === 'app' && (typeof account?.username !== 'string' || typeof account?.password !== 'string')) {
+    Object.assign(next, newLogin());
+  }
+  tx.set(accountPath, next, { merge: true });
+  tx.update(`users/${uid}`, { startGame: gameId });
+  addTransaction(
+    tx,
+    { users: [uid], type: 'transfer', status: 'approved', cents, from: uid, to: gameId, extra: { game: true } },
+    nowMs,
+  );
 }
 
 /** Moves everything left in the game back to the wallet; returns the cents moved. */
-export function quitGame(docs: DocStore, uid: string, nowMs: number): number {
-  return docs.transaction((tx) => {
-    const user = tx.get(`users/${uid}`);
-    const gameId = currentGameOf(user);
-    if (!gameId) throw new HttpsError('failed-precondition', 'You are not in any game.');
-    const accountPath = gameAccountPath(uid, gameId);
-    const cents = gameBalanceCents(tx.get(accountPath));
-    changeBalance(tx, uid, cents);
-    tx.set(accountPath, { balance: 0 }, { merge: true });
-    tx.update(`users/${uid}`, { startGame: '' });
-    addTransaction(
-      tx,
-      { users: [uid], type: 'transfer', status: 'approved', cents, from: gameId, to: uid, extra: { game: true } },
-      nowMs,
-    );
-    return cents;
-  });
+export async function quitGame(tx: Tx, uid: string, nowMs: number): Promise<number> {
+  const gameId = currentGameOf(await tx.get(`users/${uid}`));
+  if (!gameId) throw new HttpsError('failed-precondition', 'You are not in any game.');
+  const accountPath = gameAccountPath(uid, gameId);
+  const cents = gameBalanceCents(await tx.get(accountPath));
+  await changeBalance(tx, uid, cents);
+  tx.set(accountPath, { balance: 0 }, { merge: true });
+  tx.update(`users/${uid}`, { startGame: '' });
+  addTransaction(
+    tx,
+    { users: [uid], type: 'transfer', status: 'approved', cents, from: gameId, to: uid, extra: { game: true } },
+    nowMs,
+  );
+  return cents;
 }

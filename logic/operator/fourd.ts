@@ -1,5 +1,6 @@
 // Operator commands of the 4D domain: settling a draw date once its results are stored
 // (results are stored with the generic `set fourdResults/<date> {...}`).
+import { runOnce } from '../idempotency';
 import { settleDraw } from '../fourd/settle';
 import type { AdminCommand } from './types';
 
@@ -7,6 +8,10 @@ export const commands: AdminCommand[] = [
   {
     name: 'settle4d',
     usage: 'settle4d <YYYY-MM-DD>',
-    run: ({ positional }, core) => settleDraw(core.docs, positional[0] ?? '', core.now()),
+    // A draw is paid once whatever the key; the key lets a repeat get the first run's summary back.
+    run: ({ positional, flags, requestId }, core) =>
+      runOnce(core, { caller: 'operator', requestId, what: { command: 'settle4d', positional, flags } }, (tx) =>
+        settleDraw(tx, positional[0] ?? '', core.now()),
+      ),
   },
 ];

@@ -1,4 +1,5 @@
 import type { ServerCore } from '@wallet/local-engine/core';
+import { asyncDocStore } from '@wallet/local-engine/db/asyncStore';
 import { openDocStore, type SqliteDocStore } from '@wallet/local-engine/db/sqlite';
 import { parseArgs } from './args';
 import { commands } from './games';
@@ -9,7 +10,8 @@ const run = (name: string, ...words: string[]) => commands.find((c) => c.name ==
 
 beforeEach(() => {
   docs = openDocStore(':memory:');
-  core = { docs, now: () => 0 } as unknown as ServerCore;
+  // The logic reads and writes through the async port; the test arranges and checks the same store directly.
+  core = { docs: asyncDocStore(docs, () => 0), sqlite: docs, now: () => 0 } as unknown as ServerCore;
   docs.transaction((tx) => {
     tx.set('games/xe88', { active: true, order: 2, name: 'XE88' });
     tx.set('games/mega888', { active: true, order: 1, name: 'Mega888', maintenance: true });

@@ -23,10 +23,10 @@ const game: AdminCommand = {
       else if (OFF.has(word)) changes[name] = false;
       else throw new HttpsError('invalid-argument', `--${name} takes on or off.`);
     }
-    return core.docs.transaction((tx) => {
-      if (!tx.get(gamePath(id))) throw new HttpsError('not-found', `No game ${id}.`);
+    return core.docs.transaction(async (tx) => {
+      if (!(await tx.get(gamePath(id)))) throw new HttpsError('not-found', `No game ${id}.`);
       if (Object.keys(changes).length) tx.set(gamePath(id), changes, { merge: true });
-      const data = tx.get(gamePath(id)) ?? {};
+      const data = (await tx.get(gamePath(id))) ?? {};
       return { id, ...Object.fromEntries(FLAGS.map((f) => [f, data[f] === true])) };
     });
   },
@@ -35,10 +35,9 @@ const game: AdminCommand = {
 const games: AdminCommand = {
   name: 'games',
   usage: 'games',
-  run(_args, core) {
-    return core.docs
-      .query({ collection: 'games', orderBy: ['order', 'asc'] })
-      .map(({ id, data }) => ({ id, name: data.name ?? id, order: data.order, ...Object.fromEntries(FLAGS.map((f) => [f, data[f] === true])) }));
+  async run(_args, core) {
+    const list = await core.docs.query({ collection: 'games', orderBy: ['order', 'asc'] });
+    return list.map(({ id, data }) => ({ id, name: data.name ?? id, order: data.order, ...Object.fromEntries(FLAGS.map((f) => [f, data[f] === true])) }));
   },
 };
 

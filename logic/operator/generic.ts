@@ -23,7 +23,7 @@ const member: AdminCommand = {
     const referrerPhone = flag(args, 'referrer');
     let referredBy: string | undefined;
     if (referrerPhone) {
-      referredBy = core.accounts.findByPhone(referrerPhone) ?? undefined;
+      referredBy = (await core.accounts.findByPhone(referrerPhone)) ?? undefined;
       if (!referredBy) throw new HttpsError('not-found', `No member has the phone number ${referrerPhone}.`);
     }
     const uid = await core.accounts.createMember({
@@ -34,7 +34,7 @@ const member: AdminCommand = {
       referredBy,
       dev: args.flags.dev === true || args.flags.dev === 'true',
     });
-    return { uid, phoneNumber: core.accounts.getUser(uid)?.phoneNumber };
+    return { uid, phoneNumber: (await core.accounts.getUser(uid))?.phoneNumber };
   },
 };
 
@@ -49,21 +49,21 @@ function parseDoc(json: string): DocData {
 const set: AdminCommand = {
   name: 'set',
   usage: 'set <path> <json>',
-  run(args, core) {
+  async run(args, core) {
     const [path, json] = need(args, 2, set.usage);
     const data = parseDoc(json);
-    core.docs.transaction((tx) => tx.set(path, data, { merge: true }));
-    return { path, data: toPlain(core.docs.get(path)) };
+    await core.docs.transaction(async (tx) => tx.set(path, data, { merge: true }));
+    return { path, data: toPlain(await core.docs.get(path)) };
   },
 };
 
 const remove: AdminCommand = {
   name: 'delete',
   usage: 'delete <path>',
-  run(args, core) {
+  async run(args, core) {
     const [path] = need(args, 1, remove.usage);
-    const existed = core.docs.transaction((tx) => {
-      const found = tx.get(path) !== null;
+    const existed = await core.docs.transaction(async (tx) => {
+      const found = (await tx.get(path)) !== null;
       tx.delete(path);
       return found;
     });
@@ -74,9 +74,9 @@ const remove: AdminCommand = {
 const get: AdminCommand = {
   name: 'get',
   usage: 'get <path>',
-  run(args, core) {
+  async run(args, core) {
     const [path] = need(args, 1, get.usage);
-    const data = core.docs.get(path);
+    const data = await core.docs.get(path);
     return { path, exists: data !== null, data: data === null ? null : toPlain(data) };
   },
 };
@@ -84,10 +84,10 @@ const get: AdminCommand = {
 const code: AdminCommand = {
   name: 'code',
   usage: 'code <phone>',
-  run(args, core) {
+  async run(args, core) {
     const [phone] = need(args, 1, code.usage);
     requirePhoneKey(phone);
-    const last = core.accounts.codes.last(phone);
+    const last = await core.accounts.codes.last(phone);
     if (!last) throw new HttpsError('not-found', `No valid code was sent to ${phone}.`);
     return { phoneNumber: phone, code: last.code, expiresAt: new Date(last.expiresAt).toISOString() };
   },
@@ -96,7 +96,7 @@ const code: AdminCommand = {
 const transactions: AdminCommand = {
   name: 'transactions',
   usage: 'transactions [--status S] [--type T] [--limit N]',
-  run(args, core) {
+  async run(args, core) {
     const where: [string, '==', unknown][] = [];
     const status = flag(args, 'status');
     const type = flag(args, 'type');
@@ -104,9 +104,8 @@ const transactions: AdminCommand = {
     if (type) where.push(['type', '==', type]);
     const limit = Number(flag(args, 'limit') ?? 100);
     if (!Number.isInteger(limit) || limit < 1) throw new HttpsError('invalid-argument', 'The limit must be a whole number above 0.');
-    return core.docs
-      .query({ collection: 'transactions', where, orderBy: ['createdAt', 'desc'], limit })
-      .map((doc) => ({ id: doc.id, ...(toPlain(doc.data) as DocData) }));
+    const docs = await core.docs.query({ collection: 'transactions', where, orderBy: ['createdAt', 'desc'], limit });
+    return docs.map((doc) => ({ id: doc.id, ...(toPlain(doc.data) as DocData) }));
   },
 };
 

@@ -4,6 +4,8 @@ import type { LogicCore } from '../core';
 export interface AdminArgs {
   positional: string[];
   flags: Record<string, string | boolean>;
+  /** The operator's id for this request (the Idempotency-Key header); a repeat returns the first outcome. */
+  requestId?: string;
 }
 
 export interface AdminCommand<Core = LogicCore> {

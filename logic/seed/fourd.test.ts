@@ -1,4 +1,4 @@
-import { openDocStore } from '@wallet/local-engine/db/sqlite';
+import { memoryCore } from '@wallet/local-engine/testCore';
 import { placeBet, placeBetSchema, TICKETS } from '../fourd/bets';
 import { isDrawDay } from '../fourd/draws';
 import { settleDraw } from '../fourd/settle';
@@ -31,8 +31,9 @@ describe('demo 4D data', () => {
     expect(paths).toContain('fourdResults/2026-12-20');
   });
 
-  it('gives the demo member settled tickets that a new bet numbers after and settling leaves alone', () => {
-    const store = openDocStore(':memory:');
+  it('gives the demo member settled tickets that a new bet numbers after and settling leaves alone', async () => {
+    const memory = memoryCore();
+    const store = memory.docs;
     store.transaction((tx) => {
       for (const d of docs) tx.set(d.path, d.data);
       tx.set('users/demoAisyah', { startGame: 'bos007' });
@@ -41,11 +42,13 @@ describe('demo 4D data', () => {
     const tickets = store.query({ collection: TICKETS, where: [['createdBy', '==', 'demoAisyah']] });
     expect(tickets).toHaveLength(2);
     const entries = [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }];
-    expect(placeBet(store, 'demoAisyah', placeBetSchema.parse({ entries, drawCount: '1' }), NOW).bidId).toBe(3);
+    const { docs: queued } = memory.core;
+    const bet = await queued.transaction((tx) => placeBet(tx, 'demoAisyah', placeBetSchema.parse({ entries, drawCount: '1' }), NOW));
+    expect(bet.bidId).toBe(3);
     for (const t of tickets) {
       const date = (t.data.draws as string[])[0];
-      expect(settleDraw(store, date, NOW)).toMatchObject({ tickets: 0, paid: 0 });
+      expect(await queued.transaction((tx) => settleDraw(tx, date, NOW))).toMatchObject({ tickets: 0, paid: 0 });
     }
-    store.close();
+    memory.close();
   });
 });

@@ -2,9 +2,11 @@
 // maintenance and one coming soon; the games announcement; the joker provider's game list.
 import type { DocData } from '@wallet/contract/documents';
 import { jokerCatalog } from '../games/joker';
-import { pictureDataUrl } from '@wallet/local-engine/games/pictures/index';
 
 export type SeedDocument = { path: string; data: DocData };
+
+/** A game's picture as an address the app can draw (the engine holds the pictures), or '' for none. */
+export type GamePicture = (gameId: string) => string;
 
 interface DemoGame {
   id: string;
@@ -39,10 +41,10 @@ const jokerGames = [
   { GameCode: 'baccarat', GameName: 'Baccarat', GameType: 'Table', Order: 6 },
 ];
 
-export function gamesSeedDocuments(): SeedDocument[] {
+export function gamesSeedDocuments(pictureOf: GamePicture): SeedDocument[] {
   const docs: SeedDocument[] = demoGames.map(({ id, ...game }) => ({
     path: `games/${id}`,
-    data: { active: true, maintenance: false, coming: false, ...game, photoURL: pictureDataUrl(id) },
+    data: { active: true, maintenance: false, coming: false, ...game, photoURL: pictureOf(id) },
   }));
   docs.push({
     path: 'constants/gameScrollingDisplay',

@@ -2,17 +2,17 @@
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 import type { DocData } from '@wallet/contract/documents';
-import type { ServerCore } from '@wallet/local-engine/core';
+import type { LogicCore } from '../core';
 import { accountSeedDocuments } from './account';
 import { fourdSeedDocuments } from './fourd';
-import { gamesSeedDocuments } from './games';
+import { gamesSeedDocuments, type GamePicture } from './games';
 import { demoMembers } from './members';
 import { socialSeedDocuments } from './social';
 import { walletSeedDocuments } from './wallet';
 import type { SeedMember, SeedPart } from './types';
 import { fromPlainDoc, toPlain } from './values';
 
-export type { SeedMember, SeedPart };
+export type { GamePicture, SeedMember, SeedPart };
 
 const SEEDED = '_meta/seed';
 
@@ -40,10 +40,10 @@ export function readSeedFile(file: string): SeedPart {
   return parsed.data;
 }
 
-/** The demo data: members and every domain's documents. */
-export function demoSeed(now: number): SeedPart {
+/** The demo data: members and every domain's documents, with the games' pictures from the engine. */
+export function demoSeed(now: number, pictureOf: GamePicture): SeedPart {
   const documents: Record<string, Record<string, unknown>> = {};
-  const parts = [fourdSeedDocuments(now), gamesSeedDocuments(), socialSeedDocuments(now), walletSeedDocuments(now), accountSeedDocuments()];
+  const parts = [fourdSeedDocuments(now), gamesSeedDocuments(pictureOf), socialSeedDocuments(now), walletSeedDocuments(now), accountSeedDocuments()];
   for (const doc of parts.flat()) {
     if (documents[doc.path]) throw new Error(`Two demo data parts write ${doc.path}.`);
     documents[doc.path] = toPlain(doc.data) as Record<string, unknown>;
@@ -58,24 +58,30 @@ export function mergeParts(parts: SeedPart[]): SeedPart {
   };
 }
 
-export function isSeeded(core: ServerCore): boolean {
-  return core.docs.get(SEEDED) !== null;
+export async function isSeeded(core: LogicCore): Promise<boolean> {
+  return (await core.docs.get(SEEDED)) !== null;
 }
 
 /** Creates the members (referrers first) and writes the documents; returns the members made. */
-export async function loadSeed(core: ServerCore, seed: SeedPart): Promise<SeedMember[]> {
+export async function loadSeed(core: LogicCore, seed: SeedPart): Promise<SeedMember[]> {
   const pending = [...(seed.members ?? [])];
   const made: SeedMember[] = [];
   while (pending.length) {
-    const next = pending.findIndex((m) => !m.referredBy || core.accounts.findByPhone(m.referredBy));
+    // The next member whose referrer is there already (or who has none), with the referrer's uid.
+    let next = -1;
+    let referredBy: string | undefined;
+    for (let i = 0; i < pending.length && next < 0; i++) {
+      const phone = pending[i].referredBy;
+      referredBy = phone ? ((await core.accounts.findByPhone(phone)) ?? undefined) : undefined;
+      if (!phone || referredBy) next = i;
+    }
     if (next < 0) throw new Error(`Seed members name referrers that do not exist: ${pending.map((m) => m.referredBy).join(', ')}`);
     const [member] = pending.splice(next, 1);
-    const referredBy = member.referredBy ? (core.accounts.findByPhone(member.referredBy) ?? undefined) : undefined;
     await core.accounts.createMember({ ...member, referredBy });
     made.push(member);
   }
   const documents: [string, DocData][] = Object.entries(seed.documents ?? {}).map(([path, data]) => [path, fromPlainDoc(data)]);
-  core.docs.transaction((tx) => {
+  await core.docs.transaction(async (tx) => {
     for (const [path, data] of documents) tx.set(path, data, { merge: true });
     tx.set(SEEDED, { at: new Date(core.now()).toISOString() });
   });

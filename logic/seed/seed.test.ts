@@ -48,7 +48,7 @@ it('reads a seed file: chosen uids, referrers by phone, timestamps', async () =>
     }),
   );
   const server = await startServer({ dataDir, port: 0, seed: readSeedFile(file), log: quiet });
-  const child = server.core.accounts.findByPhone('198887777');
+  const child = await server.core.accounts.findByPhone('198887777');
   expect(server.docs.get(`users/${child}`)).toMatchObject({ referredBy: 'topMember', displayName: 'Child' });
   expect(server.docs.get('users/topMember')).toMatchObject({ dev: true, displayName: 'Top', photoURL: 'https://example.com/p.png' });
   expect(server.docs.get('users/topMember/private/wallet')).toEqual({ balance: 99.9 });

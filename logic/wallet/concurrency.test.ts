@@ -34,14 +34,14 @@ const totalCents = (uids: string[]) =>
   uids.reduce((sum, uid) => sum + Math.round(Number(server.docs.get(`users/${uid}/private/wallet`)?.balance ?? 0) * 100), 0);
 
 it(`${TRANSFERS} concurrent transfers among ${MEMBERS} members keep the sum, no balance below 0, one record per acknowledged transfer`, async () => {
-  const { accounts } = server.core;
+  const { accounts, signIn } = server.core;
   const uids: string[] = [];
   const tokens: string[] = [];
   for (let i = 0; i < MEMBERS; i++) {
     // Small balances, so many transfers race for the same last ringgit.
     const uid = await accounts.createMember({ phoneNumber: `12345${String(i).padStart(4, '0')}`, password: 'secret123', displayName: `M${i}`, balance: 20 + i });
     uids.push(uid);
-    tokens.push((await accounts.signInWithCustomToken(await accounts.createCustomToken(uid))).idToken);
+    tokens.push((await signIn.signInWithCustomToken(await accounts.createCustomToken(uid))).idToken);
   }
   const before = totalCents(uids);
   const next = generator(42);

@@ -25,8 +25,8 @@ export interface TransactionRecord {
   extra?: DocData;
 }
 
-export function readBalanceCents(tx: Tx, uid: string): number {
-  return balanceCents(tx.get(walletPath(uid))?.balance);
+export async function readBalanceCents(tx: Tx, uid: string): Promise<number> {
+  return balanceCents((await tx.get(walletPath(uid)))?.balance);
 }
 
 /** Sets a balance; refuses to write one below zero, whatever the caller computed. */
@@ -36,8 +36,8 @@ export function writeBalanceCents(tx: Tx, uid: string, cents: number): void {
 }
 
 /** Moves cents into (positive) or out of (negative) a wallet and returns the new balance. */
-export function changeBalance(tx: Tx, uid: string, deltaCents: number): number {
-  const next = readBalanceCents(tx, uid) + deltaCents;
+export async function changeBalance(tx: Tx, uid: string, deltaCents: number): Promise<number> {
+  const next = (await readBalanceCents(tx, uid)) + deltaCents;
   if (next < 0) throw new HttpsError('failed-precondition', 'Insufficient balance.');
   writeBalanceCents(tx, uid, next);
   return next;
@@ -60,8 +60,8 @@ export function addTransaction(tx: Tx, record: TransactionRecord, nowMs: number)
 }
 
 /** A member's display name for texts; their phone number when they have none. */
-export function memberName(tx: Tx, uid: string): string | null {
-  const profile = tx.get(profilePath(uid)) ?? tx.get(`users/${uid}`);
+export async function memberName(tx: Tx, uid: string): Promise<string | null> {
+  const profile = (await tx.get(profilePath(uid))) ?? (await tx.get(`users/${uid}`));
   if (!profile) return null;
   const name = profile.displayName ?? profile.phoneNumber;
   return typeof name === 'string' && name !== '' ? name : uid;

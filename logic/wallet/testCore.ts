@@ -9,13 +9,14 @@ export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x
 
 export interface WalletTestCore {
   core: ServerCore;
+  /** The same documents, read synchronously by the tests. */
   docs: SqliteDocStore;
   /** Creates a member with a balance; returns the uid. */
-  member(uid: string, phone: string, balance: number, displayName?: string): string;
+  member(uid: string, phone: string, balance: number, displayName?: string): Promise<string>;
   balance(uid: string): number | undefined;
   transactions(): Record<string, unknown>[];
-  call(fn: FunctionDef, uid: string | null, data: unknown): Promise<unknown>;
-  admin(command: AdminCommand, positional: string[], flags?: Record<string, string | boolean>): Promise<unknown>;
+  call(fn: FunctionDef, uid: string | null, data: unknown, options?: { requestId?: string }): Promise<unknown>;
+  admin(command: AdminCommand, positional: string[], flags?: Record<string, string | boolean>, requestId?: string): Promise<unknown>;
   close(): void;
 }
 
@@ -25,12 +26,12 @@ export function walletTestCore(now = Date.UTC(2026, 0, 5, 10, 0, 0)): WalletTest
   return {
     ...base,
     member(uid, phone, balance, displayName = uid) {
-      return docs.transaction((tx) => core.accounts.createMemberInTx(tx, { uid, phoneNumber: phone, displayName, balance }, 'unused-hash'));
+      return core.docs.transaction((tx) => core.accounts.createMemberInTx(tx, { uid, phoneNumber: phone, displayName, balance }, 'unused-hash'));
     },
     balance: (uid) => docs.get(`users/${uid}/private/wallet`)?.balance as number | undefined,
     transactions: () => docs.query({ collection: 'transactions' }).map((d) => ({ id: d.id, ...d.data })),
-    async admin(command, positional, flags = {}) {
-      return command.run({ positional, flags }, core);
+    async admin(command, positional, flags = {}, requestId) {
+      return command.run({ positional, flags, ...(requestId !== undefined ? { requestId } : {}) }, core);
     },
   };
 }

@@ -38,7 +38,7 @@ export default function MyReferrals({ navigation }: MainScreenProps<'MyReferrals
         httpsCallable('getLevel2Referral', { uids: Object.keys(map) })
           .then((result) => {
             if (!open || asked !== latest) return;
-            const level2 = (result.data ?? {}) as Level2;
+            const level2: Level2 = result.data;
             setReferralsLevel2(level2);
             setLevelTwoCount(countLevel2(level2));
           })

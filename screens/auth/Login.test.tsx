@@ -98,7 +98,7 @@ describe('ForgotPassword', () => {
     type('Phone Number', '123456789');
     fireEvent.press(screen.getByText('GET CODE'));
     await screen.findByText('Verification code has been sent to your phone number.');
-    const code = backend.core.accounts.codes.last('123456789')!.code;
+    const code = (await backend.core.accounts.codes.last('123456789'))!.code;
     type('Verification Code', code);
     fireEvent.press(screen.getByText('Next'));
     type('Enter your new password', 'new-password');

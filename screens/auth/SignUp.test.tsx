@@ -112,7 +112,7 @@ describe('SignUp', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Verification code has been sent to +60123456789.'));
     type('Password', 'secret-88');
     type('Confirm Password', 'secret-88');
-    type('Verification Code', backend.core.accounts.codes.last('123456789')!.code);
+    type('Verification Code', (await backend.core.accounts.codes.last('123456789'))!.code);
     fireEvent.press(screen.getByText('Sign Up'));
     await waitFor(() => expect(currentUser()?.phoneNumber).toBe('+60123456789'));
     expect(backend.docs.get(`users/${currentUser()!.uid}`)?.referredBy).toBe(referrer);
@@ -170,7 +170,7 @@ describe('QRCodeScanner from SignUp', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Verification code has been sent to +60123456789.'));
     type('Password', 'secret-88');
     type('Confirm Password', 'secret-88');
-    type('Verification Code', backend.core.accounts.codes.last('123456789')!.code);
+    type('Verification Code', (await backend.core.accounts.codes.last('123456789'))!.code);
     fireEvent.press(screen.getByText('Sign Up'));
     await waitFor(() => expect(currentUser()).not.toBeNull());
     expect(backend.docs.get(`users/${currentUser()!.uid}`)?.referredBy).toBe(referrer);

@@ -2,7 +2,7 @@
 // count, the cost per type and in total, and placing the whole list in one call.
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { httpsCallable } from '../../backend';
+import { httpsCallable, type PayloadOf } from '../../backend';
 import type { BetEntry } from '@wallet/contract/fourd';
 import { mainColor, themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
 import { BusyOverlay, MessageDialog, showAlert, showErrorAlert } from '../../ui';
@@ -13,10 +13,27 @@ import { addRefusal, changeOption, makeEntry, type OptionSetting, type SelectedO
 import DrawCountPicker from './fourd/DrawCountPicker';
 import NumberCells from './fourd/NumberCells';
 import OperatorRow from './fourd/OperatorRow';
-import type { TicketRecord } from './fourd/types';
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+type BetPayload = PayloadOf<'placeBetBOS007'>;
+
+const definedOnly = <T,>(map: Partial<Record<string, T>> | undefined): Record<string, T> =>
+  Object.fromEntries(Object.entries(map ?? {}).filter((pair): pair is [string, T] => pair[1] !== undefined));
+
+const isDrawCount = (count: string): count is Extract<BetPayload['drawCount'], string> => ['1', '2', '3'].includes(count);
+
+/**
+ * The list as the backend takes it. Add lets in only entries with operators and amounts, and the
+ * picker offers only counts the backend takes, so what is sent reads exactly as the list does.
+ */
+function betPayload(entries: readonly BetEntry[], drawCount: string): BetPayload {
+  return {
+    entries: entries.map((entry) => ({ ...entry, '4d': definedOnly(entry['4d']), bet: definedOnly(entry.bet) })),
+    drawCount: isDrawCount(drawCount) ? drawCount : Number(drawCount),
+  };
 }
 
 export default function AdvancedBet({ navigation, route }: MainScreenProps<'AdvancedBet'>): React.JSX.Element {
@@ -57,7 +74,7 @@ export default function AdvancedBet({ navigation, route }: MainScreenProps<'Adva
     const place = async (): Promise<void> => {
       setLoader(true);
       try {
-        const { data } = await httpsCallable<TicketRecord>('placeBetBOS007', { entries, drawCount });
+        const { data } = await httpsCallable('placeBetBOS007', betPayload(entries, drawCount));
         setLoader(false);
         navigation.replace('Ticket', { ticket: data });
       } catch (error) {

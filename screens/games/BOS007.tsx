@@ -59,11 +59,10 @@ export default function BOS007({ navigation }: MainScreenProps<'BOS007'>): React
 
   const onRefresh = (): void => {
     setRefreshing(true);
-    httpsCallable<Record<string, unknown>>('getBOS007Info')
+    httpsCallable('getBOS007Info')
       .then(({ data }) => {
-        const result = data && typeof data === 'object' ? data : {};
-        setInfo((old) => ({ ...old, ...result }));
-        if (result.userInfo && typeof result.userInfo === 'object') setUserInfo(result.userInfo as FourDAccount);
+        setInfo((old) => ({ ...old, ...data }));
+        setUserInfo(data.userInfo);
         setRefreshing(false);
       })
       // No message: the indicator keeps turning and the screen keeps what it had.

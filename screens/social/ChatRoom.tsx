@@ -118,9 +118,10 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
       if (!trimmed || !me) return;
       let current = chatRef.current;
       if (!current) {
+        if (!newChatUid) return;
         try {
           const { data } = await httpsCallable('createChat', { uid: newChatUid });
-          current = data as ChatRecord;
+          current = data;
           setChat(current);
         } catch (error) {
           showAlert(messageOf(error));

@@ -77,9 +77,12 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
   };
 
   const send = async (): Promise<void> => {
+    // The button shows only once both are chosen.
+    if (!selectedBank || !receipt) return;
     setIsLoading(true);
     try {
-      const result = await httpsCallable('deposit', { amount, selectedBank, receipt });
+      // The upload's metadata goes as the plain map of fields the payload takes.
+      const result = await httpsCallable('deposit', { amount, selectedBank, receipt: { ...receipt, metadata: { ...receipt.metadata } } });
       setIsLoading(false);
       navigation.goBack();
       showToast(String(result.data), 3000);

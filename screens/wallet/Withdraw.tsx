@@ -72,6 +72,8 @@ export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): R
   const plain = formatPlainMoney(value);
 
   const send = async (): Promise<void> => {
+    // The button shows only once an account is chosen.
+    if (!selectedBank) return;
     setIsLoader(true);
     try {
       const result = await httpsCallable('withdraw', { amount, selectedBank });

@@ -14,26 +14,26 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export async function handleAuth(req: IncomingMessage, res: ServerResponse, route: string, core: ServerCore): Promise<void> {
-  const { accounts } = core;
+  const { signIn } = core;
   try {
     switch (route) {
       case 'signInWithCustomToken': {
         const body = await jsonBody(req);
-        return sendJson(res, 200, await accounts.signInWithCustomToken(text(body.token)));
+        return sendJson(res, 200, await signIn.signInWithCustomToken(text(body.token)));
       }
       case 'token': {
         const body = await jsonBody(req);
-        return sendJson(res, 200, await accounts.refresh(text(body.refreshToken)));
+        return sendJson(res, 200, await signIn.refresh(text(body.refreshToken)));
       }
       case 'signOut': {
         const body = await jsonBody(req);
-        accounts.endSession(text(body.refreshToken));
+        signIn.endSession(text(body.refreshToken));
         return sendJson(res, 200, {});
       }
       case 'user': {
         const token = bearerToken(req);
-        const uid = token ? await accounts.verifyIdToken(token) : null;
-        const user = uid ? accounts.getUser(uid) : null;
+        const uid = token ? await signIn.verifyIdToken(token) : null;
+        const user = uid ? signIn.getUser(uid) : null;
         if (!user) return sendError(res, 'unauthenticated', 'Unauthenticated');
         return sendJson(res, 200, { user });
       }

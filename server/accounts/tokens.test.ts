@@ -1,6 +1,8 @@
 import { SignJWT } from 'jose';
+import { createMemberAccounts } from '@wallet/logic/accounts/members';
+import { asyncDocStore } from '../db/asyncStore';
 import { openDocStore } from '../db/sqlite';
-import { createAccounts } from './index';
+import { createLocalSignIn } from './index';
 import { createTokenSigner } from './tokens';
 
 const SECRET = Buffer.alloc(32, 7).toString('base64url');
@@ -9,21 +11,29 @@ function setup() {
   let clock = Date.UTC(2026, 0, 1);
   const now = () => clock;
   const docs = openDocStore(':memory:', { now });
-  const accounts = createAccounts({ docs, signer: createTokenSigner(SECRET, 'local-backend', now), now });
-  return { docs, accounts, advance: (ms: number) => (clock += ms), now };
+  const signIn = createLocalSignIn({ docs, signer: createTokenSigner(SECRET, 'local-backend', now), now });
+  const accounts = createMemberAccounts({
+    docs: asyncDocStore(docs, now),
+    signIn,
+    files: { pathOfDownloadURL: () => null, stat: async () => null },
+    codes: { send: async () => undefined },
+    now,
+    log: { info: () => undefined, error: () => undefined },
+  });
+  return { docs, accounts, signIn, advance: (ms: number) => (clock += ms), now };
 }
 
 async function signedIn() {
   const ctx = setup();
   const uid = await ctx.accounts.createMember({ phoneNumber: '0123456789', password: 'pass1234' });
-  const session = await ctx.accounts.signInWithCustomToken(await ctx.accounts.createCustomToken(uid));
+  const session = await ctx.signIn.signInWithCustomToken(await ctx.accounts.createCustomToken(uid));
   return { ...ctx, uid, session };
 }
 
 describe('ID tokens', () => {
   it('accepts a fresh token of an open session', async () => {
-    const { accounts, uid, session } = await signedIn();
-    expect(await accounts.verifyIdToken(session.idToken)).toBe(uid);
+    const { signIn, uid, session } = await signedIn();
+    expect(await signIn.verifyIdToken(session.idToken)).toBe(uid);
   });
 
   it.each<[string, (c: Awaited<ReturnType<typeof signedIn>>) => Promise<string> | string]>([
@@ -39,24 +49,24 @@ describe('ID tokens', () => {
     ['empty', () => ''],
   ])('refuses a token %s', async (_name, make) => {
     const c = await signedIn();
-    expect(await c.accounts.verifyIdToken(await make(c))).toBeNull();
+    expect(await c.signIn.verifyIdToken(await make(c))).toBeNull();
   });
 
   it('refuses a token after its hour, and refresh gives a new one', async () => {
     const c = await signedIn();
     c.advance(3601_000);
-    expect(await c.accounts.verifyIdToken(c.session.idToken)).toBeNull();
-    const renewed = await c.accounts.refresh(c.session.refreshToken);
-    expect(await c.accounts.verifyIdToken(renewed.idToken)).toBe(c.uid);
+    expect(await c.signIn.verifyIdToken(c.session.idToken)).toBeNull();
+    const renewed = await c.signIn.refresh(c.session.refreshToken);
+    expect(await c.signIn.verifyIdToken(renewed.idToken)).toBe(c.uid);
   });
 
   it('ends every session of the member on a password change, at once', async () => {
     const c = await signedIn();
-    const other = await c.accounts.signInWithCustomToken(await c.accounts.createCustomToken(c.uid));
+    const other = await c.signIn.signInWithCustomToken(await c.accounts.createCustomToken(c.uid));
     await c.accounts.setPassword(c.uid, 'newpass99');
     for (const s of [c.session, other]) {
-      expect(await c.accounts.verifyIdToken(s.idToken)).toBeNull();
-      await expect(c.accounts.refresh(s.refreshToken)).rejects.toMatchObject({ code: 'unauthenticated', message: 'TOKEN_EXPIRED' });
+      expect(await c.signIn.verifyIdToken(s.idToken)).toBeNull();
+      await expect(c.signIn.refresh(s.refreshToken)).rejects.toMatchObject({ code: 'unauthenticated', message: 'TOKEN_EXPIRED' });
     }
     expect(await c.accounts.checkPassword('123456789', 'pass1234')).toBeNull();
     expect(await c.accounts.checkPassword('123456789', 'newpass99')).toBe(c.uid);
@@ -65,14 +75,14 @@ describe('ID tokens', () => {
   it('refuses a refresh token whose secret half is wrong', async () => {
     const c = await signedIn();
     const [id] = c.session.refreshToken.split('.');
-    await expect(c.accounts.refresh(`${id}.guessed`)).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(c.signIn.refresh(`${id}.guessed`)).rejects.toMatchObject({ code: 'unauthenticated' });
   });
 });
 
 describe('custom tokens', () => {
   it('refuses an ID token, an expired one and one signed elsewhere', async () => {
     const c = await signedIn();
-    await expect(c.accounts.signInWithCustomToken(c.session.idToken)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+    await expect(c.signIn.signInWithCustomToken(c.session.idToken)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
     const foreign = await new SignJWT({ kind: 'custom', sub: c.uid })
       .setProtectedHeader({ alg: 'HS256' })
       .setAudience('custom-token')
@@ -80,10 +90,10 @@ describe('custom tokens', () => {
       .setIssuedAt()
       .setExpirationTime('1h')
       .sign(new Uint8Array(32));
-    await expect(c.accounts.signInWithCustomToken(foreign)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+    await expect(c.signIn.signInWithCustomToken(foreign)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
     const token = await c.accounts.createCustomToken(c.uid);
     c.advance(3601_000);
-    await expect(c.accounts.signInWithCustomToken(token)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+    await expect(c.signIn.signInWithCustomToken(token)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
   });
 });
 
@@ -105,24 +115,24 @@ describe('verification codes', () => {
   it('expires, counts wrong tries and is used up by the right one', async () => {
     const { accounts, advance } = setup();
     const codes = accounts.codes;
-    const first = codes.issue('123456789');
+    const first = await codes.issue('123456789');
     expect(first).toMatch(/^\d{6}$/);
-    expect(() => codes.issue('0123456789')).toThrow(expect.objectContaining({ code: 'resource-exhausted' }));
-    expect(codes.last('123456789')?.code).toBe(first);
-    codes.consume('123456789', first);
-    expect(() => codes.consume('123456789', first)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    await expect(codes.issue('0123456789')).rejects.toMatchObject({ code: 'resource-exhausted' });
+    expect((await codes.last('123456789'))?.code).toBe(first);
+    await codes.consume('123456789', first);
+    await expect(codes.consume('123456789', first)).rejects.toMatchObject({ code: 'failed-precondition' });
 
     advance(31_000);
-    const second = codes.issue('123456789');
+    const second = await codes.issue('123456789');
     const wrong = second === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) expect(() => codes.consume('123456789', wrong)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(() => codes.consume('123456789', wrong)).toThrow(expect.objectContaining({ code: 'resource-exhausted' }));
-    expect(() => codes.consume('123456789', second)).toThrow(expect.objectContaining({ code: 'resource-exhausted' }));
+    for (let i = 0; i < 4; i++) await expect(codes.consume('123456789', wrong)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(codes.consume('123456789', wrong)).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await expect(codes.consume('123456789', second)).rejects.toMatchObject({ code: 'resource-exhausted' });
 
     advance(31_000);
-    const third = codes.issue('123456789');
+    const third = await codes.issue('123456789');
     advance(10 * 60_000 + 1);
-    expect(codes.last('123456789')).toBeNull();
-    expect(() => codes.consume('123456789', third)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    expect(await codes.last('123456789')).toBeNull();
+    await expect(codes.consume('123456789', third)).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 });

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 import type { ServerCore } from '../core';
 import { HttpsError } from '@wallet/logic/functions/types';
-import { bearerToken, isJsonRequest, parseJsonObject, readBody, sendError, sendJson, strictJson } from '../httpKit';
+import { bearerToken, isJsonRequest, parseJsonObject, readBody, requestIdOf, sendError, sendJson, strictJson } from '../httpKit';
 import { commands as fourd } from '@wallet/logic/operator/fourd';
 import { commands as games } from '@wallet/logic/operator/games';
 import { commands as generic } from '@wallet/logic/operator/generic';
@@ -58,8 +58,10 @@ export async function handleAdmin(
   if (req.method !== 'POST' || !isJsonRequest(req)) return sendError(res, 'invalid-argument', 'Commands are sent as a JSON POST.');
   const parsed = argsSchema.safeParse(parseJsonObject(await readBody(req, 2 * 1024 * 1024)) ?? {});
   if (!parsed.success) return sendError(res, 'invalid-argument', 'The body must be {"positional": [...], "flags": {...}}.');
+  // A money command sent again under the same Idempotency-Key answers as the first time.
+  const args = { ...parsed.data, requestId: requestIdOf(req) };
   try {
-    const result = await command.run(parsed.data, core);
+    const result = await command.run(args, core);
     sendJson(res, 200, strictJson({ result: result ?? null }));
   } catch (error) {
     if (error instanceof HttpsError) return sendError(res, error.code, error.message);

@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -21,7 +23,11 @@ afterAll(async () => {
 
 /** The command line as an operator runs it, finding the server from PORT and DATA_DIR. */
 async function operator(...words: string[]): Promise<{ code: number; out: unknown }> {
-  const env = { ...process.env, PORT: String(server.port), DATA_DIR: dataDir, HOST: '127.0.0.1' };
+  return operatorAt(server.port, ...words);
+}
+
+async function operatorAt(port: number, ...words: string[]): Promise<{ code: number; out: unknown }> {
+  const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1' };
   try {
     const { stdout } = await run(process.execPath, [require.resolve('tsx/cli'), join(ROOT, 'server/cli/operator.ts'), ...words], { env, cwd: ROOT });
     return { code: 0, out: JSON.parse(stdout) };
@@ -52,7 +58,7 @@ it('creates members, writes, reads and deletes documents, and shows the last cod
   expect(await operator('delete', 'constants/scrollingDisplay')).toEqual({ code: 0, out: { path: 'constants/scrollingDisplay', deleted: true } });
   expect(server.docs.get('constants/scrollingDisplay')).toBeNull();
 
-  const code = server.core.accounts.codes.issue('0129998888');
+  const code = await server.core.accounts.codes.issue('0129998888');
   expect(await operator('code', '129998888')).toEqual({ code: 0, out: { phoneNumber: '129998888', code, expiresAt: expect.any(String) } });
 }, 60_000);
 
@@ -78,4 +84,68 @@ it('refuses requests without the operator key', async () => {
     });
     expect(res.status).toBe(403);
   }
+});
+
+/**
+ * A door in front of the server that passes each request on but, for the first `drop` requests, cuts
+ * the connection instead of giving the answer back: the command was applied and its answer was lost.
+ */
+async function lossyDoor(drop: number): Promise<{ port: number; keys: (string | undefined)[]; close(): Promise<void> }> {
+  const keys: (string | undefined)[] = [];
+  const door: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const key = req.headers['idempotency-key'];
+      keys.push(typeof key === 'string' ? key : undefined);
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: String(req.headers.authorization) };
+      if (typeof key === 'string') headers['Idempotency-Key'] = key;
+      void fetch(`${server.url}${req.url}`, { method: 'POST', headers, body: Buffer.concat(chunks) }).then(async (answer) => {
+        const text = await answer.text();
+        if (keys.length <= drop) req.socket.destroy();
+        else res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(text);
+      });
+    });
+  });
+  await new Promise<void>((done) => door.listen(0, '127.0.0.1', done));
+  return {
+    port: (door.address() as AddressInfo).port,
+    keys,
+    close: () => new Promise<void>((done) => { door.closeAllConnections(); door.close(() => done()); }),
+  };
+}
+
+describe('a money command whose answer is lost', () => {
+  it('is sent again under the same request id and applied once', async () => {
+    await operator('member', '0135550001', 'lostpass1', '--balance', '5');
+    const door = await lossyDoor(2);
+    try {
+      const credited = await operatorAt(door.port, 'credit', '0135550001', '10');
+      expect(credited).toEqual({ code: 0, out: expect.objectContaining({ amount: 10, balance: 15 }) });
+      // Three tries of one request, all under one id.
+      expect(door.keys).toHaveLength(3);
+      expect(new Set(door.keys).size).toBe(1);
+      expect(door.keys[0]).toEqual(expect.any(String));
+      const uid = (credited.out as { uid: string }).uid;
+      expect(server.docs.get(`users/${uid}/private/wallet`)).toEqual({ balance: 15 });
+      const records = server.docs.query({ collection: 'transactions', where: [['to', '==', uid]] });
+      expect(records.map((r) => r.id)).toEqual([(credited.out as { id: string }).id]);
+    } finally {
+      await door.close();
+    }
+  }, 60_000);
+
+  it('gets a request id of its own at each run; other commands carry none', async () => {
+    const door = await lossyDoor(0);
+    try {
+      await operatorAt(door.port, 'credit', '0135550001', '1');
+      await operatorAt(door.port, 'credit', '0135550001', '1');
+      await operatorAt(door.port, 'get', 'constants/x');
+      const [first, second, read] = door.keys;
+      expect(first).not.toBe(second);
+      expect([typeof first, typeof second, read]).toEqual(['string', 'string', undefined]);
+    } finally {
+      await door.close();
+    }
+  }, 60_000);
 });

@@ -1,11 +1,29 @@
 // `npm run operator -- <command> [args]`: sends an operator command to the running local backend,
 // found through the same PORT, HOST and DATA_DIR settings as `npm start`, and prints the answer as JSON.
+import { randomUUID } from 'node:crypto';
 import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { parseArgs } from '@wallet/logic/operator/args';
 import { OPERATOR_KEY_FILE } from '../admin/operatorKey';
 import { readSecret } from '../accounts/secrets';
 
-export async function runOperator(words: string[], env: NodeJS.ProcessEnv = process.env): Promise<{ code: number; out: string }> {
+/** Commands that move credit: each run sends one request id, so a retried request is applied once. */
+export const MONEY_COMMANDS: ReadonlySet<string> = new Set(['approve', 'reject', 'credit', 'settle4d']);
+
+/** Pauses before each retry after a connection failure. */
+export const RETRY_DELAYS_MS = [250, 750, 1500];
+
+/** True when the connection was never made, so the server cannot have seen the request. */
+function neverConnected(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  return cause?.code === 'ECONNREFUSED';
+}
+
+export async function runOperator(
+  words: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  retryDelaysMs: readonly number[] = RETRY_DELAYS_MS,
+): Promise<{ code: number; out: string }> {
   const dataDir = resolve(env.DATA_DIR || '.data');
   const key = readSecret(dataDir, OPERATOR_KEY_FILE);
   if (!key) return { code: 2, out: `No operator key in ${dataDir}: start the server first (npm start).` };
@@ -13,23 +31,40 @@ export async function runOperator(words: string[], env: NodeJS.ProcessEnv = proc
   const base = `http://${host}:${env.PORT || 8080}`;
   const [command = 'help', ...rest] = words;
   const name = command === 'help' ? '' : command;
-  let res: Response;
-  try {
-    res = await fetch(`${base}/admin/${encodeURIComponent(name)}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
-      body: JSON.stringify(parseArgs(rest)),
-    });
-  } catch {
-    return { code: 2, out: `The local backend does not answer at ${base}.` };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` };
+  const requestId = MONEY_COMMANDS.has(name) ? randomUUID() : undefined;
+  if (requestId) headers['Idempotency-Key'] = requestId;
+  const body = JSON.stringify(parseArgs(rest));
+
+  let status: number;
+  let text: string;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const res = await fetch(`${base}/admin/${encodeURIComponent(name)}`, { method: 'POST', headers, body });
+      status = res.status;
+      text = await res.text();
+      break;
+    } catch (error) {
+      // A request that may have reached the server is sent again only under its request id, which the
+      // server answers with the first outcome instead of applying it twice.
+      if (attempt >= retryDelaysMs.length || !(requestId || neverConnected(error))) {
+        return { code: 2, out: `The local backend does not answer at ${base}.` };
+      }
+      await sleep(retryDelaysMs[attempt]);
+    }
   }
-  const body = (await res.json().catch(() => ({}))) as { result?: unknown; error?: { message?: string; status?: string } };
-  if (!res.ok) return { code: 1, out: JSON.stringify({ error: body.error ?? { message: `HTTP ${res.status}` } }, null, 2) };
-  return { code: 0, out: JSON.stringify(body.result ?? null, null, 2) };
+  let answer: { result?: unknown; error?: { message?: string; status?: string } };
+  try {
+    answer = (JSON.parse(text) as typeof answer | null) ?? {};
+  } catch {
+    answer = {};
+  }
+  if (status < 200 || status >= 300) return { code: 1, out: JSON.stringify({ error: answer.error ?? { message: `HTTP ${status}` } }, null, 2) };
+  return { code: 0, out: JSON.stringify(answer.result ?? null, null, 2) };
 }
 
 if (require.main === module) {
-  runOperator(process.argv.slice(2)).then(({ code, out }) => {
+  void runOperator(process.argv.slice(2)).then(({ code, out }) => {
     (code === 0 ? process.stdout : process.stderr).write(out + '\n');
     process.exitCode = code;
   });

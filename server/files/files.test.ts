@@ -13,7 +13,7 @@ let token: string;
 beforeAll(async () => {
   server = await startServer({ dataDir: null, filesDir: mkdtempSync(join(tmpdir(), 'files-test-')), port: 0, log: { info: () => {}, error: () => {} } });
   uid = await server.core.accounts.createMember({ phoneNumber: '123456789', password: 'pw123456' });
-  token = (await server.core.accounts.signInWithCustomToken(await server.core.accounts.createCustomToken(uid))).idToken;
+  token = (await server.core.signIn.signInWithCustomToken(await server.core.accounts.createCustomToken(uid))).idToken;
 });
 afterAll(() => server.close());
 
@@ -51,7 +51,7 @@ describe('uploads', () => {
       fetch(`${server.url}/files/uploads/${uid}/receipt.png?meta=1`, { headers: { Authorization: `Bearer ${idToken}` } });
     expect(((await (await metaFor(token)).json()) as { downloadPath: string }).downloadPath).toBe(downloadPath);
     const other = await server.core.accounts.createMember({ phoneNumber: '129999999', password: 'pw123456' });
-    const otherToken = (await server.core.accounts.signInWithCustomToken(await server.core.accounts.createCustomToken(other))).idToken;
+    const otherToken = (await server.core.signIn.signInWithCustomToken(await server.core.accounts.createCustomToken(other))).idToken;
     expect((await metaFor(otherToken)).status).toBe(403);
     const bare = downloadPath.replace(/\?.*$/, '');
     for (const address of [bare, `${bare}?alt=media&token=wrong`, `${bare}?alt=media&token=`]) {

@@ -8,7 +8,7 @@ import { MAX_UPLOAD_BYTES, resolveUploadPath } from './index';
 
 async function signedIn(req: IncomingMessage, core: ServerCore): Promise<string> {
   const token = bearerToken(req);
-  const uid = token ? await core.accounts.verifyIdToken(token) : null;
+  const uid = token ? await core.signIn.verifyIdToken(token) : null;
   if (!uid) throw new HttpsError('unauthenticated', 'Unauthenticated');
   return uid;
 }
@@ -49,17 +49,17 @@ export async function handleFiles(req: IncomingMessage, res: ServerResponse, url
         if (err instanceof BodyTooLargeError) return sendError(res, 'out-of-range', 'The file is larger than 10 MB.', 413);
         throw err;
       }
-      return sendJson(res, 200, core.files.put(uid, path, bytes, String(req.headers['content-type'] ?? '')));
+      return sendJson(res, 200, core.fileStore.put(uid, path, bytes, String(req.headers['content-type'] ?? '')));
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 'invalid-argument', 'Method not allowed.', 405);
     if (url.searchParams.has('meta')) {
       // The address is the owner's to hand out (in a message, a profile, a deposit report).
       const uid = await signedIn(req, core);
       if (resolveUploadPath(path).owner !== uid) throw new HttpsError('permission-denied', 'Permission denied.');
-      const stored = core.files.stat(path);
+      const stored = core.fileStore.stat(path);
       return stored ? sendJson(res, 200, stored) : sendError(res, 'not-found', 'File not found.');
     }
-    const file = core.files.read(path, url.searchParams.get('token') ?? '');
+    const file = core.fileStore.read(path, url.searchParams.get('token') ?? '');
     // One answer for a missing file and a wrong token, so addresses cannot be probed.
     if (!file) return sendError(res, 'permission-denied', 'Permission denied.');
     res.writeHead(200, {

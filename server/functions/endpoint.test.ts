@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { startServer, type RunningServer } from '../main';
 import { buildRegistry } from '@wallet/logic/functions/index';
 import { defineFunction, HttpsError, requireUid } from '@wallet/logic/functions/types';
+import { runOnce } from '@wallet/logic/idempotency';
 
 const calls: unknown[] = [];
 const registry = buildRegistry([
@@ -23,6 +24,18 @@ const registry = buildRegistry([
     defineFunction({ name: 'refuse', schema: z.unknown(), requireAuth: false, handler: () => { throw new HttpsError('failed-precondition', 'Not enough credit.'); } }),
     defineFunction({ name: 'crash', schema: z.unknown(), requireAuth: false, handler: () => { throw new Error('secret detail at /srv/x'); } }),
     defineFunction({ name: 'notANumber', schema: z.unknown(), requireAuth: false, handler: () => ({ n: NaN }) }),
+    // One more on a counter per request: what a movement of credit does, without the ledger.
+    defineFunction({
+      name: 'bump',
+      schema: z.object({ by: z.number() }),
+      requireAuth: false,
+      handler: ({ by }, ctx) =>
+        runOnce(ctx.core, { caller: 'anyone', requestId: ctx.requestId, what: by }, async (tx) => {
+          const count = Number((await tx.get('counters/c'))?.count ?? 0) + by;
+          tx.set('counters/c', { count });
+          return count;
+        }),
+    }),
   ],
 ]);
 
@@ -86,9 +99,31 @@ describe('the callable wire form', () => {
 
   it('gives the caller uid from a valid ID token', async () => {
     const uid = await server.core.accounts.createMember({ phoneNumber: '123456789', password: 'pw123456' });
-    const { idToken } = await server.core.accounts.signInWithCustomToken(await server.core.accounts.createCustomToken(uid));
+    const { idToken } = await server.core.signIn.signInWithCustomToken(await server.core.accounts.createCustomToken(uid));
     const res = await post('/functions/asia-east2/whoami', '{"data":{}}', { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` });
     expect(res).toEqual({ status: 200, body: { result: uid } });
+  });
+
+  it('runs a request sent again under its Idempotency-Key once, and answers the repeat as the first time', async () => {
+    const bump = (by: number, key?: string) =>
+      post('/functions/asia-east2/bump', JSON.stringify({ data: { by } }), { 'Content-Type': 'application/json', ...(key === undefined ? {} : { 'Idempotency-Key': key }) });
+    const counter = () => server.docs.get('counters/c')?.count;
+    expect(await bump(1, 'req-1')).toEqual({ status: 200, body: { result: 1 } });
+    expect(await bump(1, 'req-1')).toEqual({ status: 200, body: { result: 1 } });
+    expect(counter()).toBe(1);
+    expect(await bump(1, 'req-2')).toEqual({ status: 200, body: { result: 2 } });
+    expect(await bump(5, 'req-2')).toEqual({ status: 400, body: refusal('INVALID_ARGUMENT', /another request/) });
+    expect(await bump(1, '')).toEqual({ status: 400, body: refusal('INVALID_ARGUMENT', 'Invalid Idempotency-Key.') });
+    // Without a key every call is a request of its own.
+    await bump(1);
+    await bump(1);
+    expect(counter()).toBe(4);
+  });
+
+  it('lets a page of another origin send the Idempotency-Key', async () => {
+    const res = await fetch(`${server.url}/functions/asia-east2/bump`, { method: 'OPTIONS' });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')?.split(/,\s*/)).toEqual(expect.arrayContaining(['Authorization', 'Idempotency-Key']));
   });
 
   it('answers GET with a refusal', async () => {

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerCore } from '../core';
+import { asyncDocStore } from '../db/asyncStore';
 import { openDocStore, type SqliteDocStore } from '../db/sqlite';
 import { handleGamePages } from './http';
 import { signPageToken } from '@wallet/logic/games/links';
@@ -14,7 +15,8 @@ let base: string;
 
 beforeEach(async () => {
   docs = openDocStore(':memory:');
-  core = { docs, now: () => NOW } as unknown as ServerCore;
+  // The logic reads and writes through the async port; the test arranges and checks the same store directly.
+  core = { docs: asyncDocStore(docs, () => NOW), sqlite: docs, now: () => NOW } as unknown as ServerCore;
   docs.transaction((tx) => {
     tx.set('users/amy', { displayName: 'Amy' });
     tx.set('users/amy/private/wallet', { balance: 50 });
@@ -41,7 +43,7 @@ const get = async (path: string) => {
 
 describe('game pages', () => {
   it('shows the lobby with the game credit only to the member in that game', async () => {
-    startGame(docs, 'amy', 'wwbet', 1250, NOW);
+    await core.docs.transaction((tx) => startGame(tx, 'amy', 'wwbet', 1250, NOW));
     const token = await signPageToken(core, { uid: 'amy', game: 'wwbet' }, NOW);
     const page = await get(`/games/wwbet/lobby?token=${token}`);
     expect(page.status).toBe(200);
@@ -52,12 +54,12 @@ describe('game pages', () => {
     expect((await get(`/games/joker/lobby?token=${token}`)).status).toBe(403);
     expect((await get(`/games/wwbet/lobby?token=${token}x`)).status).toBe(403);
     expect((await get('/games/wwbet/lobby')).status).toBe(403);
-    quitGame(docs, 'amy', NOW);
+    await core.docs.transaction((tx) => quitGame(tx, 'amy', NOW));
     expect((await get(`/games/wwbet/lobby?token=${token}`)).status).toBe(403);
   });
 
   it('opens a joker game page only for the code the address was signed for', async () => {
-    startGame(docs, 'amy', 'joker', 500, NOW);
+    await core.docs.transaction((tx) => startGame(tx, 'amy', 'joker', 500, NOW));
     const token = await signPageToken(core, { uid: 'amy', game: 'joker', code: 'roma' }, NOW);
     const page = await get(`/games/joker/play/roma?token=${token}`);
     expect(page.status).toBe(200);

@@ -65,12 +65,12 @@ export async function handleGamePages(req: IncomingMessage, res: ServerResponse,
   if (!claims || claims.game !== gameId || (isPlay && claims.code !== parts[2])) {
     return sendPage(res, 403, 'Link expired', '<h1>This link has expired</h1><p class="muted">Open the game again from the app.</p>');
   }
-  if (currentGameOf(core.docs.get(`users/${claims.uid}`)) !== gameId) {
+  if (currentGameOf(await core.docs.get(`users/${claims.uid}`)) !== gameId) {
     return sendPage(res, 403, 'Game ended', '<h1>You have left this game</h1><p class="muted">Start it again from the app.</p>');
   }
-  const game = core.docs.get(`games/${gameId}`);
+  const game = await core.docs.get(`games/${gameId}`);
   const gameName = typeof game?.name === 'string' ? game.name : gameId;
-  const balance = money(core.docs.get(gameAccountPath(claims.uid, gameId))?.balance);
+  const balance = money((await core.docs.get(gameAccountPath(claims.uid, gameId)))?.balance);
 
   if (isLobby) {
     return sendPage(
@@ -80,7 +80,7 @@ export async function handleGamePages(req: IncomingMessage, res: ServerResponse,
       `<p class="muted">Lobby</p><h1>${escapeHtml(gameName)}</h1><div class="balance">MYR ${balance}</div><p class="muted">Your credit in this game</p>`,
     );
   }
-  const entry = jokerEntry(core.docs, parts[2], '');
+  const entry = await jokerEntry(core.docs, parts[2], '');
   if (!entry) return sendPage(res, 404, 'Not found', '<h1>Not found</h1>');
   return sendPage(
     res,

@@ -17,18 +17,28 @@ import {
   type WireDoc,
   type WireWrite,
 } from '@wallet/contract/wire';
-import type { DocChange, SqliteDocStore } from '../db/sqlite';
-import type { StoredDoc, Tx } from '../db/types';
+import type { Log } from '@wallet/logic/ports';
 import { checkQuery, matches } from '@wallet/logic/store/query';
 import { memberRules, type AccessRules, type RuleContext } from '@wallet/logic/rules/index';
+import { runClientWriteTriggers, type ClientWriteEvent } from '@wallet/logic/triggers';
+import type { AsyncDocStore } from '../db/asyncStore';
+import type { DocChange, SqliteDocStore } from '../db/sqlite';
+import type { StoredDoc, Tx } from '../db/types';
 import { clientMessage } from './messages';
-import { runClientWriteTriggers } from '@wallet/logic/triggers';
 
 const PING_INTERVAL_MS = 30_000;
 
+const consoleErrors: Log = { info: () => undefined, error: (message, error) => console.error(message, error ?? '') };
+
 export interface LiveOptions {
   server: Server;
-  docs: Pick<SqliteDocStore, 'get' | 'query' | 'transaction' | 'onCommit'>;
+  /** The documents as they stand, read synchronously, and the commits to them. */
+  docs: Pick<SqliteDocStore, 'get' | 'query' | 'onCommit'>;
+  /** The same documents through the backend logic's queue: members' writes and the reactions to them
+   * go there, so they never land between a function body's reads and its commit. */
+  store: Pick<AsyncDocStore, 'exclusive' | 'transaction' | 'get' | 'query'>;
+  now?: () => number;
+  log?: Log;
   /** The uid an ID token belongs to, or null when it is forged, expired or revoked. */
   verifyIdToken(token: string): string | null | Promise<string | null>;
   rules?: AccessRules;
@@ -78,8 +88,10 @@ interface Listener {
 }
 
 export function attachLiveQueries(options: LiveOptions): LiveQueries {
-  const { server, docs, verifyIdToken } = options;
+  const { server, docs, store, verifyIdToken } = options;
   const rules = options.rules ?? memberRules;
+  const reactions = { docs: store, now: options.now ?? Date.now, log: options.log ?? consoleErrors };
+  const running = new Set<Promise<void>>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 11 * 1024 * 1024 });
   const connections = new Set<Connection>();
   const byDoc = new Map<string, Set<Listener>>();
@@ -220,10 +232,12 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
     [...affected].sort((a, b) => (b.seq ?? 0) - (a.seq ?? 0)).forEach((listener) => evaluate(listener, shared));
   });
 
-  const applyWrites = (conn: Connection, writes: WireWrite[]) => {
+  /** Applies a batch as one commit (all or nothing); gives the writes the reactions are owed. */
+  const applyWrites = (conn: Connection, writes: WireWrite[]): Promise<Omit<ClientWriteEvent, 'params'>[]> => {
     const uid = conn.uid;
-    docs.transaction((tx: Tx) => {
+    return store.exclusive((tx: Tx) => {
       const ctx: RuleContext = { uid, docs: tx };
+      const events: Omit<ClientWriteEvent, 'params'>[] = [];
       for (const write of writes) {
         parseDocPath(write.path);
         const before = tx.get(write.path);
@@ -242,9 +256,20 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
         const verdict = rules.canWrite(ctx, { op, path: write.path, before, after, request });
         // The member sees the hosted database's own wording, whatever the reason.
         if (verdict !== null) throw denied();
-        if (uid) runClientWriteTriggers(tx, { uid, path: write.path, op, before, after });
+        if (uid) events.push({ uid, path: write.path, op, before, after, version: tx.newId() });
       }
+      return events;
     });
+  };
+
+  /** The reactions to committed writes, in the order of the writes; a failure is logged, never sent. */
+  const react = (events: Omit<ClientWriteEvent, 'params'>[]) => {
+    if (events.length === 0) return;
+    const run = (async () => {
+      for (const event of events) await runClientWriteTriggers(reactions, event);
+    })().catch((error: unknown) => reactions.log.error('Reactions to a member write failed:', error));
+    running.add(run);
+    void run.finally(() => running.delete(run));
   };
 
   const handle = async (conn: Connection, msg: ClientMessage) => {
@@ -297,10 +322,12 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
         if (listener) removeListener(listener);
         return;
       }
-      case 'write':
-        applyWrites(conn, msg.writes);
+      case 'write': {
+        const events = await applyWrites(conn, msg.writes);
         send(conn, { t: 'ok', id: msg.id });
+        react(events);
         return;
+      }
       case 'ping':
         send(conn, { t: 'pong', id: msg.id });
         return;
@@ -348,6 +375,8 @@ export function attachLiveQueries(options: LiveOptions): LiveQueries {
       stopCommits();
       for (const conn of connections) conn.socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
+      // Reactions already owed finish before the store closes under them.
+      while (running.size > 0) await Promise.all([...running]);
     },
   };
 }

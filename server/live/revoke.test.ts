@@ -34,9 +34,9 @@ function connect(): Promise<{ socket: WebSocket; next: (t: string) => Promise<Re
 }
 
 it('ends the listeners of a socket whose session a password change revoked', async () => {
-  const { accounts } = server.core;
+  const { accounts, signIn } = server.core;
   const uid = await accounts.createMember({ phoneNumber: '+60123000111', password: 'password-1', displayName: 'Ann', balance: 5 });
-  const { idToken } = await accounts.signInWithCustomToken(await accounts.createCustomToken(uid));
+  const { idToken } = await signIn.signInWithCustomToken(await accounts.createCustomToken(uid));
   const { socket, next } = await connect();
   socket.send(JSON.stringify({ t: 'auth', token: idToken }));
   expect(await next('auth')).toMatchObject({ uid });

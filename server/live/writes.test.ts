@@ -4,8 +4,11 @@ import type { WebSocketFactory } from '../../backend/local/socket';
 import type { DocData } from '@wallet/contract/documents';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { SERVER_TIMESTAMP } from '@wallet/contract/wire';
+import type { Socket } from 'node:net';
+import { openSocket } from '../reliability/socket';
 import { startTestDocBackend, testToken, type TestDocBackend } from './testing';
-import { onClientWrite } from '@wallet/logic/triggers';
+import type { Tx } from '@wallet/logic/ports';
+import { onClientWrite, runClientWriteTriggers, type ClientWriteEvent } from '@wallet/logic/triggers';
 
 const Impl = WebSocket as unknown as WebSocketFactory;
 const bank = { bankName: 'Maybank', bankType: 'maybank', bankAccName: 'Amy', bankAcc: '123', primary: false };
@@ -20,8 +23,11 @@ const fixture: Record<string, DocData> = {
 
 let backend: TestDocBackend;
 const clients: Record<string, LocalStore> = {};
+const logged: string[] = [];
+const quiet = { info: () => undefined, error: (m: string, e?: unknown) => void logged.push(`${m} ${String(e)}`) };
 beforeEach(async () => {
-  backend = await startTestDocBackend();
+  logged.length = 0;
+  backend = await startTestDocBackend({ log: quiet });
   backend.docs.transaction((tx) => Object.entries(fixture).forEach(([path, data]) => tx.set(path, data)));
   for (const who of ['amy', 'ben', 'nobody']) {
     const token = who === 'nobody' ? null : testToken(who);
@@ -102,27 +108,103 @@ describe('client writes', () => {
   });
 });
 
+describe('client writes beside backend transactions', () => {
+  it("wait while a transaction is between its reads and its commit, so neither undoes the other's write", async () => {
+    const accepted: Socket[] = [];
+    backend.http.on('connection', (socket: Socket) => accepted.push(socket));
+    const raw = await openSocket(backend.url, testToken('amy'));
+    try {
+      expect(accepted).toHaveLength(1);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const order: string[] = [];
+      // A body that reads the badge, then waits before it writes what it read plus one.
+      const body = backend.store.transaction(async (tx) => {
+        const badge = await tx.get('chats/c1/badges/amy');
+        await gate;
+        tx.set('chats/c1/badges/amy', { count: Number(badge?.count) + 1 });
+        order.push('body');
+      });
+      // Once the member's reset has reached the server and been handled as far as it can go, the body
+      // goes on: a write that got in meanwhile would be lost under the body's.
+      accepted[0].once('data', () => setImmediate(release));
+      const reset = raw.request({ t: 'write', id: 1, writes: [{ op: 'set', path: 'chats/c1/badges/amy', data: { count: 0 } }] }).then((answer) => {
+        order.push(String(answer.t));
+      });
+      await Promise.all([body, reset]);
+      expect(order).toEqual(['body', 'ok']);
+      expect(backend.docs.get('chats/c1/badges/amy')).toEqual({ count: 0 });
+    } finally {
+      raw.close();
+    }
+  });
+});
+
+/** Resolves when the document, as the member's listener hears it, passes the test. */
+function heard(store: LocalStore, path: string, test: (data: DocData | undefined) => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = store.onDoc(
+      path,
+      (snap) => {
+        if (!test(snap.data())) return;
+        stop();
+        resolve();
+      },
+      reject,
+    );
+  });
+}
+
 describe('client write reactions', () => {
-  it('run in the same commit as the write, and a failing one refuses the write', async () => {
-    const stop = onClientWrite('chats/{chatId}/messages/{messageId}', (tx, event) => {
-      if (event.after?.text === 'fail') throw new Error('reaction failed');
-      const chat = tx.get(`chats/${event.params.chatId}`)!;
-      for (const uid of (chat.users as string[]).filter((u) => u !== event.uid)) {
-        const badge = `chats/${event.params.chatId}/badges/${uid}`;
-        tx.set(badge, { count: Number(tx.get(badge)?.count ?? 0) + 1 });
-      }
-    });
+  // Raises the other members' badges; a message "fail" fails after its own write, which must not stay.
+  const raiseBadges = async (tx: Tx, event: ClientWriteEvent) => {
+    const chat = (await tx.get(`chats/${event.params.chatId}`))!;
+    for (const uid of (chat.users as string[]).filter((u) => u !== event.uid)) {
+      const badge = `chats/${event.params.chatId}/badges/${uid}`;
+      tx.set(badge, { count: Number((await tx.get(badge))?.count ?? 0) + 1 });
+    }
+    if (event.after?.text === 'fail') throw new Error('reaction failed');
+  };
+
+  it('run after the write has committed, and a failing one is logged and undone but leaves the write', async () => {
+    const stop = onClientWrite('chats/{chatId}/messages/{messageId}', raiseBadges);
+    const cat = createLocalStore({ url: backend.url, getIdToken: async () => testToken('cat'), WebSocketImpl: Impl });
     try {
       const amy = clients.amy;
+      const raised = heard(cat, 'chats/c1/badges/cat', (d) => d?.count === 1);
       await amy.setDoc('chats/c1/messages/m1', { _id: 'u1', text: 'hi', user: sender, createdAt: SERVER_TIMESTAMP });
-      expect(backend.docs.get('chats/c1/badges/cat')).toEqual({ count: 1 });
       expect(backend.docs.get('chats/c1/messages/m1')!.createdAt).toBeInstanceOf(Timestamp);
+      await raised;
 
-      await expect(
-        amy.setDoc('chats/c1/messages/m2', { _id: 'u2', text: 'fail', user: sender, createdAt: SERVER_TIMESTAMP }),
-      ).rejects.toMatchObject({ code: 'internal' });
-      expect(backend.docs.get('chats/c1/messages/m2')).toBeNull();
-      expect(backend.docs.get('chats/c1/badges/cat')).toEqual({ count: 1 });
+      await amy.setDoc('chats/c1/messages/m2', { _id: 'u2', text: 'fail', user: sender, createdAt: SERVER_TIMESTAMP });
+      expect(backend.docs.get('chats/c1/messages/m2')).toMatchObject({ text: 'fail' });
+      // Reactions run in the order of the writes: once the next one is heard, the failed one is over.
+      const next = heard(cat, 'chats/c1/badges/cat', (d) => d?.count === 2);
+      await amy.setDoc('chats/c1/messages/m3', { _id: 'u3', text: 'again', user: sender, createdAt: SERVER_TIMESTAMP });
+      await next;
+      expect(backend.docs.get('chats/c1/badges/cat')).toEqual({ count: 2 });
+      expect(logged.join('\n')).toMatch(/create of chats\/c1\/messages\/m2 .*reaction failed/s);
+    } finally {
+      cat.close();
+      stop();
+    }
+  });
+
+  it.each<[string, [ClientWriteEvent['op'], string][], number]>([
+    ['a create delivered twice', [['create', 'v1'], ['create', 'v1']], 1],
+    ['a create delivered again under another version', [['create', 'v1'], ['create', 'v2']], 1],
+    ['an update delivered twice', [['update', 'v1'], ['update', 'v1']], 1],
+    ['two updates of the document', [['update', 'v1'], ['update', 'v2']], 2],
+    ['a create and an update', [['create', 'v1'], ['update', 'v1']], 2],
+  ])('apply each write once: %s', async (_name, deliveries, raised) => {
+    const stop = onClientWrite('chats/{chatId}/messages/{messageId}', raiseBadges);
+    try {
+      const after = { _id: 'u1', text: 'hi', user: sender, createdAt: Timestamp.fromMillis(1) };
+      for (const [op, version] of deliveries) {
+        await runClientWriteTriggers({ docs: backend.store, now: Date.now, log: quiet }, { uid: 'amy', path: 'chats/c1/messages/m1', op, before: null, after, version });
+      }
+      expect(backend.docs.get('chats/c1/badges/cat')).toEqual({ count: raised });
+      expect(logged).toEqual([]);
     } finally {
       stop();
     }

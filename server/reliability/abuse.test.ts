@@ -36,7 +36,7 @@ it('spaces out verification codes and stops a code after five wrong tries', asyn
   // Used up: even the right code no longer signs anyone up.
   const late = await signUp(right);
   expect([late.status, late.code]).toEqual([429, 'RESOURCE_EXHAUSTED']);
-  expect(fx.server.core.accounts.findByPhone(phone)).toBeNull();
+  expect(await fx.server.core.accounts.findByPhone(phone)).toBeNull();
 });
 
 it('keeps serving other members while one member floods the server', async () => {

@@ -62,7 +62,7 @@ function rows(): Row[] {
     { pattern: 'constants/{rest=**}', doc: 'constants/info/bankAccounts/d1', fresh: 'constants/info/bankAccounts/d9', list: { collection: 'constants/info/bankAccounts' }, data: { active: true }, allow: { read: 'om', list: 'om' } },
     { pattern: 'constants/scrollingDisplay', doc: 'constants/scrollingDisplay', fresh: 'constants/gameScrollingDisplay', list: { collection: 'constants' }, data: { message: 'x' }, allow: { read: 'om', list: 'om' } },
     { pattern: 'fourdResults/{date}', doc: 'fourdResults/2026-12-20', fresh: 'fourdResults/2026-12-23', list: { collection: 'fourdResults' }, data: { M: {} }, allow: {} },
-    ...['_accounts', '_sessions', '_phones', '_files', '_verificationCodes', '_loginFailures', '_codeRequests', 'system'].map(
+    ...['_accounts', '_sessions', '_phones', '_files', '_verificationCodes', '_loginFailures', '_codeRequests', '_requests', '_triggerRuns', 'system'].map(
       (c): Row => ({ pattern: `${c}/{id}`, doc: `${c}/${A}`, fresh: `${c}/new`, list: { collection: c }, data: { uid: A }, allow: {} }),
     ),
   ];
@@ -138,7 +138,7 @@ describe('functions called without a right to what they name', () => {
   it("answers a level-2 lookup with nothing of referrals that are not the caller's", async () => {
     const op = (cmd: string, pos: string[], flags: Record<string, string> = {}) => operator(fx.server.url, fx.server.operatorKey, cmd, pos, flags);
     await op('member', ['1400000010', 'level-one-pw'], { referrer: fx.a.phone });
-    const level1 = fx.server.core.accounts.findByPhone('1400000010')!;
+    const level1 = (await fx.server.core.accounts.findByPhone('1400000010'))!;
     await op('member', ['1400000011', 'level-two-pw'], { referrer: '1400000010' });
     const mine = await callFunction(fx.server.url, 'getLevel2Referral', { uids: [level1] }, fx.a.token);
     expect(Object.keys((mine.result as Record<string, object>)[level1])).toHaveLength(1);

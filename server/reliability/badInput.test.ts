@@ -35,7 +35,7 @@ function expectRefused(o: Outcome, what: string) {
 
 const AMOUNTS: unknown[] = [null, [], {}, true, '', 'abc', '1e309', '-0', '0x10', ' 5', '5 ', '-5', -5, '1.234', 1.234, 'NaN', 'Infinity', '5e2', '٥', '0', 0, '１０'];
 const IDS: unknown[] = [null, 5, [], {}, '', 'a/b', '..', '.', '../users', 'x'.repeat(2000), '__proto__', 'constructor'];
-const PHONES: unknown[] = [null, 5, [], {}, '', '12', '0x10', 'x'.repeat(2000), '+60 12-345 6789', '💸', '__proto__'];
+const PHONES: unknown[] = [null, 5, [], {}, '', '12', '0x10', 'x'.repeat(2000), '+44 20 7946 0958', '０１２３４５６７８９', '012-345 67890123', '💸', '__proto__'];
 const TEXT_TYPES: unknown[] = [null, 5, [], {}, true, 'x'.repeat(2000)];
 
 /** Each bad value in one field of an otherwise fitting payload. */

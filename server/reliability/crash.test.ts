@@ -1,5 +1,6 @@
 // SIGKILL under load, twice, and start again on the same data folder: nothing acknowledged is lost
-// and the ledger is whole after every kill.
+// and the ledger is whole after every kill. Money calls cut off by a kill or by their caller are sent
+// again under their request ids, and none of them is applied twice.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,9 +16,19 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 it('survives SIGKILL at random moments under load with every acknowledged call kept', async () => {
   const started = Date.now();
   const seed = Number(process.env.RELIABILITY_SEED ?? 7);
-  const result = await runCrashes({ dataDir: join(dir, 'data'), kills: 2, members: 20, roundOperations: 300, concurrency: 32, seed });
-  printFigures(`crash and restart (seed ${seed})`, result.figures, { 'kills survived': result.killsSurvived, 'calls in flight': 32 }, started);
+  const result = await runCrashes({ dataDir: join(dir, 'data'), kills: 2, members: 20, roundOperations: 300, concurrency: 32, seed, cutOffRate: 0.1 });
+  printFigures(
+    `crash and restart (seed ${seed})`,
+    result.figures,
+    { 'kills survived': result.killsSurvived, 'calls in flight': 32, violations: result.violations.length },
+    started,
+  );
   expect(result.violations).toEqual([]);
+  // Kills left money calls without an answer, and every money call got one in the end.
+  const r = result.figures.requests;
+  expect(r.lost).toBeGreaterThan(0);
+  expect(r.pending).toEqual([]);
+  expect(r.answered).toHaveLength(r.calls);
   expect(result.killsSurvived).toBe(2);
   // The kills really cut calls off, and calls went through after each restart.
   expect(result.figures.noAnswer).toBeGreaterThan(0);

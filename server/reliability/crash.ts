@@ -1,11 +1,13 @@
 // Load on a backend process that is killed with SIGKILL at random moments and started again on
 // the same data folder. After each kill the folder is opened as it was left: the ledger must be
-// whole and every call acknowledged before the kill must be in it.
+// whole and every call acknowledged before the kill must be in it. Money calls the kill left without
+// an answer are sent again under their request ids after the restart; at the end every one of them
+// has an answer, and each kind of call left exactly the records of the calls answered with success.
 import { openDocStore } from '../db/sqlite';
 import { join } from 'node:path';
 import { seededRandom } from './http';
-import { checkLedger } from './ledger';
-import { Acks, GAMES, checkAcknowledged, newFigures, runLoad, setUpMembers, type Figures, type Target } from './load';
+import { checkLedger, checkRequests, requestOutcomes } from './ledger';
+import { Acks, GAMES, checkAcknowledged, newFigures, resendPending, runLoad, setUpMembers, type Figures, type Target } from './load';
 import { startBackendProcess, type BackendProcess } from './process';
 
 export interface CrashOptions {
@@ -16,6 +18,8 @@ export interface CrashOptions {
   roundOperations: number;
   concurrency: number;
   seed: number;
+  /** The share of money calls whose first send the caller cuts off itself. */
+  cutOffRate?: number;
   onRound?: (round: number, violations: string[]) => void;
 }
 
@@ -29,10 +33,24 @@ export interface CrashResult {
   secrets: string[];
 }
 
-function inspect(dataDir: string, uids: string[], acks: Acks, exact: boolean): string[] {
+/**
+ * The folder as the process left it. After a kill only what was acknowledged must be there; at the
+ * end, with every money call answered, those calls left exactly their records.
+ */
+function inspect(dataDir: string, uids: string[], acks: Acks, figures: Figures, final: boolean): string[] {
   const docs = openDocStore(join(dataDir, 'documents.sqlite'));
   try {
-    return [...checkLedger(docs, uids, GAMES).violations, ...checkAcknowledged(docs, acks, exact)];
+    const r = figures.requests;
+    if (!final && r.pending.length > 0) {
+      r.lost += r.pending.length;
+      const stored = requestOutcomes(docs, r.pending.map((p) => p.requestId));
+      r.appliedBeforeKill += [...stored.values()].filter((o) => o === 'applied').length;
+    }
+    return [
+      ...checkLedger(docs, uids, GAMES).violations,
+      ...checkAcknowledged(docs, acks, final),
+      ...checkRequests(docs, r.answered),
+    ];
   } finally {
     docs.close();
   }
@@ -63,6 +81,7 @@ export async function runCrashes(options: CrashOptions): Promise<CrashResult> {
         seed: options.seed + round,
         acks,
         figures,
+        cutOffRate: options.cutOffRate,
         stop: () => killed,
         afterEach: last
           ? undefined
@@ -79,7 +98,7 @@ export async function runCrashes(options: CrashOptions): Promise<CrashResult> {
         await server.kill();
       }
       output += server.output();
-      const found = inspect(options.dataDir, uids, acks, false).map((v) => `round ${round}: ${v}`);
+      const found = inspect(options.dataDir, uids, acks, figures, last).map((v) => `round ${round}: ${v}`);
       violations.push(...found);
       options.onRound?.(round, found);
       if (last) break;
@@ -87,6 +106,7 @@ export async function runCrashes(options: CrashOptions): Promise<CrashResult> {
       killsSurvived += 1;
       // The new process answers for the data the old one left, with the same operator key and tokens.
       target.operatorKey = server.operatorKey;
+      violations.push(...(await resendPending(figures)).map((v) => `round ${round}: ${v}`));
     }
   } finally {
     await server.kill();

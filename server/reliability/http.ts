@@ -1,5 +1,6 @@
 // The suite's HTTP side: callable functions, operator commands and uploads, as a client sends them.
-// A call that gets no answer (the server was killed) is reported as such, never as a refusal.
+// A call that gets no answer (the server was killed, or the caller cut it off) is reported as such,
+// never as a refusal.
 
 export interface Outcome {
   /** 0 when no answer came. */
@@ -9,18 +10,37 @@ export interface Outcome {
   /** The wire status of a refusal ("INVALID_ARGUMENT"), or "NO_ANSWER". */
   code?: string;
   message?: string;
+  /** No answer because the caller cut the call off itself. */
+  cutOff?: boolean;
 }
 
 export const NO_ANSWER = 'NO_ANSWER';
 
-async function post(url: string, headers: Record<string, string>, body: string | Uint8Array, method = 'POST'): Promise<Outcome> {
+export interface SendOptions {
+  /** Sent as the Idempotency-Key: the server applies a call sent again under it once. */
+  requestId?: string;
+  /**
+   * Cuts the call off as a client that gives up does: after this many milliseconds unless the answer
+   * is in by then, or 'drop' to throw the answer away unread once the server has sent it.
+   */
+  cutOff?: number | 'drop';
+}
+
+async function post(url: string, headers: Record<string, string>, body: string | Uint8Array, method = 'POST', send: SendOptions = {}): Promise<Outcome> {
+  const abort = new AbortController();
+  const timer = typeof send.cutOff === 'number' ? setTimeout(() => abort.abort(), send.cutOff) : undefined;
+  const sent = send.requestId === undefined ? headers : { ...headers, 'Idempotency-Key': send.requestId };
   let res: Response;
   let text: string;
   try {
-    res = await fetch(url, { method, headers, body: typeof body === 'string' ? body : new Blob([new Uint8Array(body)]) });
+    res = await fetch(url, { method, headers: sent, body: typeof body === 'string' ? body : new Blob([new Uint8Array(body)]), signal: abort.signal });
+    if (send.cutOff === 'drop') abort.abort();
     text = await res.text();
   } catch {
+    if (abort.signal.aborted) return { status: 0, ok: false, code: NO_ANSWER, message: 'cut off', cutOff: true };
     return { status: 0, ok: false, code: NO_ANSWER, message: 'no answer' };
+  } finally {
+    clearTimeout(timer);
   }
   type Answer = { result?: unknown; error?: { message?: unknown; status?: unknown } };
   let json: Answer | null;
@@ -39,10 +59,10 @@ async function post(url: string, headers: Record<string, string>, body: string |
 }
 
 /** Calls a backend function in the wire form; `token` is an ID token. */
-export function callFunction(base: string, name: string, data: unknown, token?: string | null): Promise<Outcome> {
+export function callFunction(base: string, name: string, data: unknown, token?: string | null, send?: SendOptions): Promise<Outcome> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  return post(`${base}/functions/asia-east2/${encodeURIComponent(name)}`, headers, JSON.stringify({ data }));
+  return post(`${base}/functions/asia-east2/${encodeURIComponent(name)}`, headers, JSON.stringify({ data }), 'POST', send);
 }
 
 /** Sends a raw body to a function, for payloads that are not {"data": ...}. */
@@ -50,11 +70,20 @@ export function callRaw(base: string, name: string, body: string, headers: Recor
   return post(`${base}/functions/asia-east2/${encodeURIComponent(name)}`, headers, body);
 }
 
-export function operator(base: string, key: string, command: string, positional: string[] = [], flags: Record<string, string | boolean> = {}): Promise<Outcome> {
+export function operator(
+  base: string,
+  key: string,
+  command: string,
+  positional: string[] = [],
+  flags: Record<string, string | boolean> = {},
+  send?: SendOptions,
+): Promise<Outcome> {
   return post(
     `${base}/admin/${command}`,
     { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
     JSON.stringify({ positional, flags }),
+    'POST',
+    send,
   );
 }
 

@@ -5,6 +5,7 @@ import type { DocData } from '@wallet/contract/documents';
 import type { DocStore } from '../db/types';
 import { TICKETS } from '@wallet/logic/fourd/bets';
 import { WINNINGS } from '@wallet/logic/fourd/settle';
+import { REQUESTS, requestRecordPath } from '@wallet/logic/idempotency';
 
 export type LedgerReader = Pick<DocStore, 'get' | 'query'>;
 
@@ -136,4 +137,33 @@ export function checkLedger(docs: LedgerReader, uids: readonly string[], games: 
   const flows = totals.depositsIn + totals.creditsIn - totals.withdrawalsOut - totals.stakes + totals.winnings;
   if (inside !== flows) violations.push(`balances and held withdrawals sum to ${inside} cents, the flows to ${flows}`);
   return { violations, totals, records: records.length, tickets: tickets.length };
+}
+
+/** What the store holds of each request id's outcome: applied, refused, or nothing. */
+export function requestOutcomes(docs: LedgerReader, requestIds: readonly string[]): Map<string, 'applied' | 'refused' | 'none' | 'twice'> {
+  const records = new Map(docs.query({ collection: REQUESTS }).map((d) => [d.path, d.data]));
+  // Outcomes are filed under their caller, which the store names; each id is looked for under each.
+  const callers = [...new Set([...records.values()].map((data) => String(data.caller)))];
+  const out = new Map<string, 'applied' | 'refused' | 'none' | 'twice'>();
+  for (const id of requestIds) {
+    const found = callers.map((caller) => records.get(requestRecordPath(caller, id))).filter((data) => data !== undefined);
+    out.set(id, found.length > 1 ? 'twice' : found.length === 0 ? 'none' : found[0].error !== undefined ? 'refused' : 'applied');
+  }
+  return out;
+}
+
+/**
+ * Each answered money call against the outcome the store keeps for its request id: a call answered
+ * with success was applied, and one answered with a refusal was not.
+ */
+export function checkRequests(docs: LedgerReader, answered: readonly { requestId: string; ok: boolean }[]): string[] {
+  const outcomes = requestOutcomes(docs, answered.map((a) => a.requestId));
+  const violations: string[] = [];
+  for (const { requestId, ok } of answered) {
+    const stored = outcomes.get(requestId);
+    if (stored === 'twice') violations.push(`request ${requestId} has two outcomes`);
+    else if (ok && stored !== 'applied') violations.push(`request ${requestId} was answered with success, but the store holds it as ${stored}`);
+    else if (!ok && stored === 'applied') violations.push(`request ${requestId} was refused, but the store holds it as applied`);
+  }
+  return violations;
 }

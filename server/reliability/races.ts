@@ -1,21 +1,18 @@
 // Deliberate races on two members that the random mix leaves alone, so each race has one right
-// outcome: exactly one of the two calls goes through.
-import { callFunction, operator, type Outcome } from './http';
-import { tally, type Acks, type Figures, type Member, type Target } from './load';
+// outcome: exactly one of the two calls goes through. Money calls go under request ids of their own.
+import { callFunction, NO_ANSWER, operator, type Outcome, type SendOptions } from './http';
+import { sendMoney, type Acks, type Figures, type Member, type Target } from './load';
 
 export async function runRaces(target: Target, a: Member, b: Member, acks: Acks, figures: Figures): Promise<string[]> {
   const violations: string[] = [];
   const base = target.url();
-  const fn = async (name: string, m: Member, data: unknown) => {
-    const o = await callFunction(base, name, data, m.token);
-    tally(figures, name, o);
-    return o;
+  const once = async (name: string, send: (options: SendOptions) => Promise<Outcome>): Promise<Outcome> => {
+    let answer: Outcome = { status: 0, ok: false, code: NO_ANSWER };
+    await sendMoney(figures, name, send, null, (o) => (answer = o));
+    return answer;
   };
-  const op = async (name: string, positional: string[], flags: Record<string, string> = {}) => {
-    const o = await operator(base, target.operatorKey, name, positional, flags);
-    tally(figures, name, o);
-    return o;
-  };
+  const money = (name: string, m: Member, data: unknown) => once(name, (send) => callFunction(base, name, data, m.token, send));
+  const op = (name: string, positional: string[]) => once(name, (send) => operator(base, target.operatorKey, name, positional, {}, send));
   const exactlyOne = (what: string, outcomes: Outcome[]) => {
     const ok = outcomes.filter((o) => o.ok).length;
     if (ok !== 1) violations.push(`${what}: ${ok} of ${outcomes.length} went through`);
@@ -32,17 +29,20 @@ export async function runRaces(target: Target, a: Member, b: Member, acks: Acks,
   // Fresh credit first, so every round of races has the balance its calls need.
   for (const m of [a, b]) {
     const credit = await op('credit', [m.phone, '200']);
-    if (credit.ok) acks.add(`record ${(credit.result as { id: string }).id} approved`);
+    if (credit.ok) {
+      acks.add(`record ${(credit.result as { id: string }).id} approved`);
+      acks.add(`credit ${m.uid} 20000`);
+    }
   }
   // Two transfers that each fit the balance, but not both.
   const each = (Math.floor((await balance(a)) * 60) / 100).toFixed(2);
-  const transfers = await Promise.all([1, 2].map(() => fn('transfer', a, { toUid: b.uid, amount: each })));
+  const transfers = await Promise.all([1, 2].map(() => money('transfer', a, { toUid: b.uid, amount: each })));
   exactlyOne('two transfers of 60% of the balance', transfers);
   for (const o of transfers) if (o.ok) acks.add(`transfer ${a.uid}>${b.uid} ${Math.round(Number(each) * 100)}`);
 
   // Quit twice.
-  if ((await fn('startGame', a, { gameType: '918kiss', amount: '10' })).ok) acks.add(`gamein ${a.uid} 918kiss 1000`);
-  const quits = await Promise.all([1, 2].map(() => fn('quitGame', a, {})));
+  if ((await money('startGame', a, { gameType: '918kiss', amount: '10' })).ok) acks.add(`gamein ${a.uid} 918kiss 1000`);
+  const quits = await Promise.all([1, 2].map(() => money('quitGame', a, {})));
   exactlyOne('quit twice', quits);
   for (const o of quits) if (o.ok) acks.add(`gameout ${a.uid}`);
 
@@ -52,7 +52,7 @@ export async function runRaces(target: Target, a: Member, b: Member, acks: Acks,
     ['withdraw', { amount: '50', selectedBank: 'b1' }],
   ] as const) {
     for (const verbs of [['approve', 'approve'], ['approve', 'reject']]) {
-      const asked = await fn(type, b, data);
+      const asked = await money(type, b, data);
       if (!asked.ok) {
         violations.push(`${type} for the race was refused: ${asked.message}`);
         continue;

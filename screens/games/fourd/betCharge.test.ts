@@ -18,9 +18,10 @@ beforeEach(async () => {
 afterEach(() => backend.stop());
 
 it('charges concurrent bets one after another and refuses those the balance no longer covers', async () => {
-  // Each bet costs 48: two fit into 100, the other four are refused.
-  const entries = [{ code: '1234', '4d': { M: true, P: true }, bet: { B: '1' }, box: true, ibox: false, rev: false }];
-  const calls = Array.from({ length: 6 }, () => httpsCallable('placeBetBOS007', { entries, drawCount: '1' }));
+  // Each bet costs 48 (four different digits, boxed, two operators): two fit into 100, the other four are
+  // refused. The numbers differ, as one device's identical unanswered bets are one request.
+  const bet = (code: string) => [{ code, '4d': { M: true, P: true }, bet: { B: '1' }, box: true, ibox: false, rev: false }];
+  const calls = ['1234', '1235', '1236', '1237', '1238', '1239'].map((code) => httpsCallable('placeBetBOS007', { entries: bet(code), drawCount: '1' }));
   const outcomes = await Promise.allSettled(calls);
   expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(2);
   for (const o of outcomes) if (o.status === 'rejected') expect(String(o.reason.message)).toBe('Insufficient balance: this bet costs RM 48.');

@@ -37,12 +37,12 @@ export function useDrawResults(): DrawResults {
       setLoading(true);
       (async () => {
         let chosen = wanted;
-        let map = await get4dResult<ResultMap>(wanted);
+        let map = await get4dResult(wanted);
         if (ticket !== latest.current) return;
         // Once only: an empty Sunday stays empty.
         if (isTuesday(wanted) && isEmpty(map)) {
           chosen = sundayBefore(wanted);
-          map = await get4dResult<ResultMap>(chosen);
+          map = await get4dResult(chosen);
         }
         if (ticket !== latest.current) return;
         const full = withAllEntry(map);

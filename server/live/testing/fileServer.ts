@@ -3,6 +3,6 @@
 import { openRules } from '@wallet/logic/rules/index';
 import { startTestDocBackend } from './index';
 
-startTestDocBackend({ file: process.argv[2], rules: openRules }).then((backend) => {
+void startTestDocBackend({ file: process.argv[2], rules: openRules }).then((backend) => {
   process.stdout.write(`${backend.url}\n`);
 });

@@ -2,13 +2,17 @@
 // the real store and live queries, with ID tokens of the form "token-of:<uid>".
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { openDocStore, type SqliteDocStore } from '../../db/sqlite';
 import type { AccessRules } from '@wallet/logic/rules/index';
+import type { Log } from '@wallet/logic/ports';
+import { asyncDocStore, type AsyncDocStore } from '../../db/asyncStore';
+import { openDocStore, type SqliteDocStore } from '../../db/sqlite';
 import { attachLiveQueries, type LiveQueries } from '../index';
 
 export interface TestDocBackend {
   url: string;
   docs: SqliteDocStore;
+  /** The same documents through the backend logic's port. */
+  store: AsyncDocStore;
   live: LiveQueries;
   http: Server;
   stop(): Promise<void>;
@@ -17,13 +21,17 @@ export interface TestDocBackend {
 export const testToken = (uid: string) => `token-of:${uid}`;
 
 export async function startTestDocBackend(
-  opts: { rules?: AccessRules; file?: string; port?: number; now?: () => number } = {},
+  opts: { rules?: AccessRules; file?: string; port?: number; now?: () => number; log?: Log } = {},
 ): Promise<TestDocBackend> {
   const docs = openDocStore(opts.file ?? ':memory:', { now: opts.now });
+  const store = asyncDocStore(docs, opts.now);
   const http = createServer((_req, res) => res.writeHead(404).end());
   const live = attachLiveQueries({
     server: http,
     docs,
+    store,
+    now: opts.now,
+    log: opts.log,
     rules: opts.rules,
     verifyIdToken: (token) => {
       if (token === 'unreadable') throw new Error('cannot decode');
@@ -35,6 +43,7 @@ export async function startTestDocBackend(
   return {
     url: `http://127.0.0.1:${port}`,
     docs,
+    store,
     live,
     http,
     async stop() {
