@@ -1,15 +1,12 @@
 // Placing a 4D bet: the payload's rules, the ticket it becomes, and the charge to the 4D game balance.
-import { z } from 'zod';
+import type { z } from 'zod';
+import type { placeBetBOS007Payload, placeBetBOS007Result } from '@wallet/contract/functions/fourd';
 import type { DocData } from '@wallet/contract/documents';
 import {
-  BET_OPERATORS,
   BET_TYPES,
-  MAX_DRAW_COUNT,
   betCost,
   entryCost,
   entryOperators,
-  isBetOperator,
-  isBetType,
   type BetEntry,
 } from '@wallet/contract/fourd';
 import { Timestamp } from '@wallet/contract/timestamp';
@@ -23,49 +20,7 @@ export const TICKETS = `games/${FOURD_GAME}/tickets`;
 /** Server-only counter of bid numbers. */
 export const BID_COUNTER = 'system/fourdBids';
 
-const amountSchema = z.union(
-  [z.string().regex(/^\d{1,3}$/), z.number().int().min(0).max(999)],
-  { error: 'Each amount must be a whole number of at most three digits.' },
-);
-
-const entrySchema = z
-  .strictObject({
-    code: z.string().regex(/^\d{4}$/, 'Each number must have exactly four digits.'),
-    '4d': z.record(z.string(), z.boolean()),
-    bet: z.record(z.string(), amountSchema),
-    box: z.boolean().optional(),
-    ibox: z.boolean().optional(),
-    rev: z.boolean().optional(),
-  })
-  .superRefine((entry, ctx) => {
-    const letters = Object.keys(entry['4d']);
-    if (letters.some((l) => !isBetOperator(l))) {
-      ctx.addIssue({ code: 'custom', message: `Operators must be among ${BET_OPERATORS}.` });
-    } else if (!letters.some((l) => entry['4d'][l] === true)) {
-      ctx.addIssue({ code: 'custom', message: 'At least one 4D game has to be selected' });
-    }
-    const types = Object.keys(entry.bet);
-    if (types.some((t) => !isBetType(t))) {
-      ctx.addIssue({ code: 'custom', message: `Bet types must be among ${BET_TYPES.join(', ')}.` });
-    } else if (types.length === 0) {
-      ctx.addIssue({ code: 'custom', message: 'B,S,SA,A or ABC at least one has to be filled.' });
-    }
-    if (entry.box === true && entry.ibox === true) {
-      ctx.addIssue({ code: 'custom', message: 'A number can be Box or iBox, not both.' });
-    }
-    // No screen offers a reversed bet, and no cost rule exists for one.
-    if (entry.rev === true) ctx.addIssue({ code: 'custom', message: 'Reverse bets are not offered.' });
-  });
-
-export const placeBetSchema = z.strictObject({
-  // An empty list is refused by placeBet itself, so the member reads the message without a field path.
-  entries: z.array(entrySchema).max(200),
-  drawCount: z.union([z.enum(['1', '2', '3']), z.number().int().min(1).max(MAX_DRAW_COUNT)], {
-    error: `The draw count must be 1 to ${MAX_DRAW_COUNT}.`,
-  }),
-});
-
-export type PlaceBetPayload = z.output<typeof placeBetSchema>;
+export type PlaceBetPayload = z.output<typeof placeBetBOS007Payload>;
 
 /** One line of the ticket text: "1. MP 1234 BOX B:1 S:2 = RM 96". */
 function entryLine(entry: BetEntry, index: number, drawCount: number): string {
@@ -86,7 +41,10 @@ export function ticketMessage(entries: readonly BetEntry[], drawDates: readonly 
 }
 
 /** Stored form of an entry: only the switched-on operators, amounts as whole numbers. */
-function normalise(entry: PlaceBetPayload['entries'][number]): BetEntry {
+/** An entry as the ticket keeps it: only the chosen operators, amounts as numbers, both box flags. */
+type TicketEntry = Required<Pick<BetEntry, 'code' | 'box' | 'ibox'>> & { '4d': Record<string, boolean>; bet: Record<string, number> };
+
+function normalise(entry: PlaceBetPayload['entries'][number]): TicketEntry {
   const operators: Record<string, boolean> = {};
   for (const l of entryOperators(entry)) operators[l] = true;
   const bet: Record<string, number> = {};
@@ -114,7 +72,7 @@ async function drawDatesFor(tx: Tx, nowMs: number, drawCount: number): Promise<s
 }
 
 /** Charges the bet to the member's 4D game balance and writes the ticket, in the caller's transaction. */
-export async function placeBet(tx: Tx, uid: string, payload: PlaceBetPayload, nowMs: number): Promise<DocData> {
+export async function placeBet(tx: Tx, uid: string, payload: PlaceBetPayload, nowMs: number): Promise<PlacedTicket> {
   if (payload.entries.length === 0) throw new HttpsError('invalid-argument', EMPTY_BET);
   const drawCount = Number(payload.drawCount);
   const entries = payload.entries.map(normalise);
@@ -134,7 +92,7 @@ export async function placeBet(tx: Tx, uid: string, payload: PlaceBetPayload, no
   const bidId = (typeof counter?.last === 'number' ? counter.last : 0) + 1;
   tx.set(BID_COUNTER, { last: bidId });
   const id = tx.newId();
-  const ticket: DocData = {
+  const ticket = {
     bidId,
     message: ticketMessage(entries, drawDates, drawCount),
     drawDates: drawDates.join(', '),
@@ -151,6 +109,9 @@ export async function placeBet(tx: Tx, uid: string, payload: PlaceBetPayload, no
   tx.create(`${TICKETS}/${id}`, ticket);
   return { ...ticket, id };
 }
+
+/** The ticket as the member is answered with it. */
+export type PlacedTicket = z.input<typeof placeBetBOS007Result>;
 
 /** Hides one of the member's own tickets from the history. */
 export async function hideTicket(docs: DocStore, uid: string, betId: string): Promise<void> {

@@ -1,7 +1,8 @@
+import { placeBetBOS007Payload } from '@wallet/contract/functions/fourd';
 import { asyncDocStore } from '@wallet/local-engine/db/asyncStore';
 import { openDocStore, type SqliteDocStore } from '@wallet/local-engine/db/sqlite';
 import { COST_CASES, caseEntry } from '@wallet/contract/fourdCostCases';
-import { placeBet, placeBetSchema, hideTicket, TICKETS, type PlaceBetPayload } from './bets';
+import { placeBet, hideTicket, TICKETS, type PlaceBetPayload } from './bets';
 import { nextDrawDates, isDateText } from './draws';
 import { resultMap, resultsPath } from './results';
 import { settleDraw, WINNINGS } from './settle';
@@ -30,7 +31,7 @@ function member(uid: string, gameBalance: number | null, inGame = true): void {
 }
 
 const gameBalance = (uid: string): unknown => docs.get(`users/${uid}/games/bos007`)?.balance;
-const parse = (data: unknown) => placeBetSchema.parse(data);
+const parse = (data: unknown) => placeBetBOS007Payload.parse(data);
 const place = (uid: string, payload: PlaceBetPayload, nowMs = NOW) => store.transaction((tx) => placeBet(tx, uid, payload, nowMs));
 const settle = (date: string) => store.transaction((tx) => settleDraw(tx, date, NOW));
 
@@ -123,7 +124,7 @@ describe('bet payload rules', () => {
     ['four draws', { entries: [good], drawCount: 4 }],
     ['a missing draw count', { entries: [good] }],
   ])('refuses %s', (_name, payload) => {
-    expect(placeBetSchema.safeParse(payload).success).toBe(false);
+    expect(placeBetBOS007Payload.safeParse(payload).success).toBe(false);
   });
 
   it('refuses an empty list with a message of its own, writing nothing', async () => {
@@ -138,7 +139,7 @@ describe('bet payload rules', () => {
     ['numbers', { entries: [{ ...good, bet: { B: 0, S: 999 } }], drawCount: 2 }],
     ['leading zeros in the number and amount', { entries: [{ ...good, code: '0007', bet: { B: '007' } }], drawCount: '1' }],
   ])('accepts %s', (_name, payload) => {
-    expect(placeBetSchema.safeParse(payload).success).toBe(true);
+    expect(placeBetBOS007Payload.safeParse(payload).success).toBe(true);
   });
 });
 

@@ -1,6 +1,5 @@
 // Sign-in, sign-up and password recovery. Every refusal is a message the screens show as it stands,
 // and a refusal writes nothing except the counters that limit guessing.
-import { z } from 'zod';
 import { splitPath } from '@wallet/contract/docPath';
 import { displayPhone, phoneKey, requirePhoneKey } from '@wallet/contract/phone';
 import { codeRefusal, type CodeCheck } from '../accounts/codes';
@@ -38,9 +37,6 @@ export function checkPassword(password: string): void {
   }
 }
 
-const phone = z.string().max(32);
-const password = z.string().max(256);
-const code = z.string().max(32);
 
 // --- login, with a lock after repeated failures for one phone ---
 
@@ -70,11 +66,8 @@ async function recordFailure(docs: DocStore, key: string, now: number): Promise<
   });
 }
 
-const loginSchema = z.object({ phoneNumber: phone, password });
-
 const login = defineFunction({
   name: 'login',
-  schema: loginSchema,
   requireAuth: false,
   async handler({ phoneNumber, password: given }, { core }) {
     // A number that is no mobile number gets the same answer as a wrong password.
@@ -96,7 +89,6 @@ const login = defineFunction({
 
 const getVerificationCode = defineFunction({
   name: 'getVerificationCode',
-  schema: z.object({ phoneNumber: phone }),
   requireAuth: false,
   async handler({ phoneNumber }, { core }) {
     const key = requirePhoneKey(phoneNumber);
@@ -122,21 +114,12 @@ const getVerificationCode = defineFunction({
 
 const checkUserExist = defineFunction({
   name: 'checkUserExist',
-  schema: z.object({ phoneNumber: phone }),
   requireAuth: false,
   async handler({ phoneNumber }, { core }) {
     const uid = await core.accounts.findByPhone(requirePhoneKey(phoneNumber));
     if (!uid) throw new HttpsError('not-found', 'User not found.');
     return uid;
   },
-});
-
-const signUpSchema = z.object({
-  phoneNumber: phone,
-  password,
-  referredBy: z.string().max(1500),
-  verificationCode: code,
-  referredByType: z.enum(['', 'phone', 'uid']),
 });
 
 async function referrerUid(tx: Tx, referredBy: string, type: '' | 'phone' | 'uid', selfSignUp: boolean): Promise<string | undefined> {
@@ -153,7 +136,6 @@ async function referrerUid(tx: Tx, referredBy: string, type: '' | 'phone' | 'uid
 
 const signUp = defineFunction({
   name: 'signUp',
-  schema: signUpSchema,
   requireAuth: false,
   async handler({ phoneNumber, password: chosen, referredBy, verificationCode, referredByType }, { core }) {
     const key = requirePhoneKey(phoneNumber);
@@ -177,7 +159,6 @@ const signUp = defineFunction({
 
 const forgotPasswordChange = defineFunction({
   name: 'forgotPasswordChange',
-  schema: z.object({ phoneNumber: phone, newPassword: password, verificationCode: code }),
   requireAuth: false,
   async handler({ phoneNumber, newPassword, verificationCode }, { core }) {
     const key = requirePhoneKey(phoneNumber);

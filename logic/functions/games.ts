@@ -1,13 +1,10 @@
 // Game functions: credit into a game and back, and the addresses of the web-hosted games' pages.
-import { z } from 'zod';
 import { parseCents } from '@wallet/contract/money';
 import { runOnce } from '../idempotency';
 import { currentGameOf, quitGame, startGame } from '../games/session';
 import { JOKER, jokerEntries, jokerEntry } from '../games/joker';
 import { lobbyAddress, playAddress, signPageToken } from '../games/links';
 import { HttpsError, defineFunction, requireUid, type CallContext, type FunctionDef } from './types';
-
-const gameId = z.string().regex(/^[A-Za-z0-9_-]{1,40}$/, 'Invalid game.');
 
 /** The address the caller reached this server at; the game pages are linked from it. */
 function originOf(ctx: CallContext): string {
@@ -26,7 +23,6 @@ async function requireGame(ctx: CallContext, uid: string, game: string): Promise
 export const functions: FunctionDef[] = [
   defineFunction({
     name: 'startGame',
-    schema: z.object({ gameType: gameId, amount: z.union([z.string(), z.number()]) }),
     handler: async (data, ctx) => {
       const uid = requireUid(ctx);
       const { core, requestId } = ctx;
@@ -39,7 +35,6 @@ export const functions: FunctionDef[] = [
   }),
   defineFunction({
     name: 'quitGame',
-    schema: z.object({}),
     handler: async (data, ctx) => {
       const uid = requireUid(ctx);
       const { core, requestId } = ctx;
@@ -51,7 +46,6 @@ export const functions: FunctionDef[] = [
   }),
   defineFunction({
     name: 'getLoginUrl',
-    schema: z.object({ gameType: gameId }),
     handler: async ({ gameType }, ctx) => {
       const uid = requireUid(ctx);
       await requireGame(ctx, uid, gameType);
@@ -61,7 +55,6 @@ export const functions: FunctionDef[] = [
   }),
   defineFunction({
     name: 'getJokerGames',
-    schema: z.object({}),
     handler: async (_data, ctx) => {
       requireUid(ctx);
       return jokerEntries(ctx.core.docs, originOf(ctx));
@@ -69,7 +62,6 @@ export const functions: FunctionDef[] = [
   }),
   defineFunction({
     name: 'playJokerGame',
-    schema: z.object({ gameCode: z.string() }),
     handler: async ({ gameCode }, ctx) => {
       const uid = requireUid(ctx);
       await requireGame(ctx, uid, JOKER);

@@ -1,5 +1,6 @@
 // The functions the app calls, each with the payload fields it sends: a function missing from the
 // registry, or a field renamed on one side only, would fail every call the app makes to it.
+import { functionContract } from '@wallet/contract/functions/index';
 import { allFunctions } from './index';
 
 const receipt = { downloadURL: 'http://127.0.0.1/f', bytesTransferred: 10, metadata: {} };
@@ -37,6 +38,11 @@ const calls: [string, Record<string, unknown>][] = [
 describe('backend function registry', () => {
   it('holds exactly the functions the app calls', () => {
     expect([...allFunctions().keys()].sort()).toEqual([...new Set(calls.map(([name]) => name))].sort());
+  });
+
+  it('validates each payload with the schema of the contract the app is typed against', () => {
+    expect([...allFunctions().keys()].sort()).toEqual(Object.keys(functionContract).sort());
+    for (const [name, def] of allFunctions()) expect(def.schema).toBe(functionContract[name as keyof typeof functionContract].payload);
   });
 
   it.each(calls)('%s takes the payload %j, every field by its own name', (name, payload) => {

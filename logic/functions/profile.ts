@@ -1,6 +1,5 @@
 // The member's own profile and password. The sign-in record reads its name and picture from the
 // user document, so writing the user document and the public profile together keeps all three in step.
-import { z } from 'zod';
 import type { LogicCore } from '../core';
 import { checkPassword } from './accounts';
 import { defineFunction, HttpsError, requireUid, type FunctionDef } from './types';
@@ -9,11 +8,6 @@ export const MAX_DISPLAY_NAME = 40;
 
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
-
-const updateProfileSchema = z.union([
-  z.strictObject({ displayName: z.string().max(1000) }),
-  z.strictObject({ photoURL: z.string().max(2048) }),
-]);
 
 function checkDisplayName(raw: string): string {
   const name = raw.trim();
@@ -41,8 +35,7 @@ function uploadOwner(core: LogicCore, url: string): string | null {
 
 export const updateProfile = defineFunction({
   name: 'updateProfile',
-  schema: updateProfileSchema,
-  async handler(data: z.output<typeof updateProfileSchema>, { uid, core }) {
+  async handler(data, { uid, core }) {
     const me = requireUid({ uid });
     let change: { displayName: string } | { photoURL: string };
     if ('displayName' in data) {
@@ -62,12 +55,9 @@ export const updateProfile = defineFunction({
   },
 });
 
-const changePasswordSchema = z.object({ oldPassword: z.string().max(256), newPassword: z.string().max(256) });
-
 export const changePassword = defineFunction({
   name: 'changePassword',
-  schema: changePasswordSchema,
-  async handler({ oldPassword, newPassword }: z.output<typeof changePasswordSchema>, { uid, core }) {
+  async handler({ oldPassword, newPassword }, { uid, core }) {
     const me = requireUid({ uid });
     if (!(await core.accounts.checkPasswordOf(me, oldPassword))) {
       throw new HttpsError('invalid-argument', 'Old password is incorrect.');

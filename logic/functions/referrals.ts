@@ -1,6 +1,5 @@
 // Referrals of the second level: whom the caller's own referrals brought in. A uid that the caller
 // did not refer is left out, so nobody learns about members outside their own tree.
-import { z } from 'zod';
 import { defineFunction, requireUid, type FunctionDef } from './types';
 
 export interface ReferralProfile {
@@ -9,14 +8,11 @@ export interface ReferralProfile {
   photoURL: string | null;
 }
 
-const schema = z.object({ uids: z.array(z.string().max(128)).max(1000) });
-
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export const getLevel2Referral = defineFunction({
   name: 'getLevel2Referral',
-  schema,
-  async handler({ uids }: z.output<typeof schema>, { uid, core }) {
+  async handler({ uids }, { uid, core }) {
     const me = requireUid({ uid });
     const mine = new Set((await core.docs.query({ collection: 'users', where: [['referredBy', '==', me]] })).map((doc) => doc.id));
     const result: Record<string, Record<string, ReferralProfile>> = {};

@@ -1,22 +1,9 @@
 // Friends and chats: friend requests, their acceptance, and opening a conversation between friends.
 // The client never writes friend records or chats itself; these functions do, each in one transaction.
-import { z } from 'zod';
 import { Timestamp } from '@wallet/contract/timestamp';
-import type { DocData } from '@wallet/contract/documents';
 import type { Tx } from '../ports';
 import { onClientWrite, type ClientWriteEvent } from '../triggers';
 import { defineFunction, HttpsError, requireUid, type FunctionDef } from './types';
-
-// A uid becomes a path segment below, so it must be exactly one segment.
-const uidSchema = z
-  .string()
-  .min(1)
-  .max(128)
-  .refine((s) => !s.includes('/') && s !== '.' && s !== '..', 'Invalid user id.');
-
-const payload = z.object({ uid: uidSchema });
-
-type Payload = z.output<typeof payload>;
 
 const friendPath = (owner: string, other: string): string => `users/${owner}/friends/${other}`;
 
@@ -26,8 +13,7 @@ async function statusOf(tx: Tx, path: string): Promise<unknown> {
 
 export const sendFriendRequest = defineFunction({
   name: 'sendFriendRequest',
-  schema: payload,
-  async handler({ uid }: Payload, ctx) {
+  async handler({ uid }, ctx) {
     const me = requireUid(ctx);
     if (uid === me) throw new HttpsError('invalid-argument', 'You cannot add yourself as a friend.');
     await ctx.core.docs.transaction(async (tx) => {
@@ -49,8 +35,7 @@ export const sendFriendRequest = defineFunction({
 
 export const acceptFriendRequest = defineFunction({
   name: 'acceptFriendRequest',
-  schema: payload,
-  async handler({ uid }: Payload, ctx) {
+  async handler({ uid }, ctx) {
     const me = requireUid(ctx);
     await ctx.core.docs.transaction(async (tx) => {
       if ((await statusOf(tx, friendPath(me, uid))) !== 'pending') {
@@ -65,8 +50,7 @@ export const acceptFriendRequest = defineFunction({
 
 export const createChat = defineFunction({
   name: 'createChat',
-  schema: payload,
-  handler({ uid }: Payload, ctx) {
+  handler({ uid }, ctx) {
     const me = requireUid(ctx);
     if (uid === me) throw new HttpsError('invalid-argument', 'You cannot start a conversation with yourself.');
     return ctx.core.docs.transaction(async (tx) => {
@@ -74,10 +58,10 @@ export const createChat = defineFunction({
         throw new HttpsError('permission-denied', 'You can only chat with your friends.');
       }
       const existing = (await tx.query({ collection: 'chats', where: [['users', 'array-contains', me]] })).find((doc) => Array.isArray(doc.data.users) && doc.data.users.includes(uid));
-      if (existing) return { ...existing.data, id: existing.id };
+      if (existing) return { ...existing.data, id: existing.id, users: [me, uid] };
       const id = tx.newId();
       const at = Timestamp.fromMillis(ctx.core.now());
-      const chat: DocData = { users: [me, uid], createdAt: at, updatedAt: at };
+      const chat = { users: [me, uid], createdAt: at, updatedAt: at };
       tx.create(`chats/${id}`, chat);
       return { ...chat, id };
     });

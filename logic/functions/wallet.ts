@@ -1,22 +1,16 @@
 // Wallet functions: member-to-member transfers, deposit reports and withdrawal requests.
 // Each movement of credit is one transaction that checks the balance and writes the record; a request
 // sent again under the same Idempotency-Key answers as the first time and moves nothing more.
-import { z } from 'zod';
-import type { FunctionDef } from './types';
+import { defineFunction, type FunctionDef } from './types';
 import { HttpsError, requireUid as callerUid } from './types';
 import { runOnce } from '../idempotency';
 import { amountCents, centsText, minimumCents } from '../wallet/validate';
 import { addTransaction, changeBalance, isDocId, memberName } from '../wallet/ledger';
 import { receiptFileOwner } from '../wallet/receipt';
 
-const amountField = z.union([z.string(), z.number()]);
-const docId = z.string().refine(isDocId, 'Invalid id.');
 
-const transferSchema = z.object({ toUid: z.string(), amount: amountField });
-
-const transfer: FunctionDef<typeof transferSchema> = {
+const transfer = defineFunction({
   name: 'transfer',
-  schema: transferSchema,
   handler(data, { uid, core, requestId }) {
     const from = callerUid({ uid });
     const { toUid, amount } = data;
@@ -31,18 +25,11 @@ const transfer: FunctionDef<typeof transferSchema> = {
       return `Transfer of RM${centsText(cents)} to ${await memberName(tx, toUid)} successful.`;
     });
   },
-};
-
-const receiptSchema = z.object({
-  downloadURL: z.string().min(1),
-  bytesTransferred: z.number().int().nonnegative(),
-  metadata: z.record(z.string(), z.unknown()),
 });
-const depositSchema = z.object({ amount: amountField, selectedBank: docId, receipt: receiptSchema });
 
-const deposit: FunctionDef<typeof depositSchema> = {
+
+const deposit = defineFunction({
   name: 'deposit',
-  schema: depositSchema,
   handler(data, { uid, core, requestId }) {
     const me = callerUid({ uid });
     const { amount, selectedBank, receipt } = data;
@@ -72,13 +59,10 @@ const deposit: FunctionDef<typeof depositSchema> = {
       return `Deposit request of RM${centsText(cents)} submitted. It will be credited after verification.`;
     });
   },
-};
+});
 
-const withdrawSchema = z.object({ amount: amountField, selectedBank: docId });
-
-const withdraw: FunctionDef<typeof withdrawSchema> = {
+const withdraw = defineFunction({
   name: 'withdraw',
-  schema: withdrawSchema,
   handler(data, { uid, core, requestId }) {
     const me = callerUid({ uid });
     const { amount, selectedBank } = data;
@@ -110,6 +94,6 @@ const withdraw: FunctionDef<typeof withdrawSchema> = {
       return `Withdrawal request of RM${centsText(cents)} submitted.`;
     });
   },
-};
+});
 
 export const functions: FunctionDef[] = [transfer, deposit, withdraw];

@@ -1,5 +1,6 @@
+import { placeBetBOS007Payload } from '@wallet/contract/functions/fourd';
 import { memoryCore } from '@wallet/local-engine/testCore';
-import { placeBet, placeBetSchema, TICKETS } from '../fourd/bets';
+import { placeBet, TICKETS } from '../fourd/bets';
 import { isDrawDay } from '../fourd/draws';
 import { settleDraw } from '../fourd/settle';
 import { fourdSeedDocuments } from './fourd';
@@ -43,7 +44,7 @@ describe('demo 4D data', () => {
     expect(tickets).toHaveLength(2);
     const entries = [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }];
     const { docs: queued } = memory.core;
-    const bet = await queued.transaction((tx) => placeBet(tx, 'demoAisyah', placeBetSchema.parse({ entries, drawCount: '1' }), NOW));
+    const bet = await queued.transaction((tx) => placeBet(tx, 'demoAisyah', placeBetBOS007Payload.parse({ entries, drawCount: '1' }), NOW));
     expect(bet.bidId).toBe(3);
     for (const t of tickets) {
       const date = (t.data.draws as string[])[0];

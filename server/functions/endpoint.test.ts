@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { z } from 'zod';
 import { startServer, type RunningServer } from '../main';
 import { buildRegistry } from '@wallet/logic/functions/index';
-import { defineFunction, HttpsError, requireUid } from '@wallet/logic/functions/types';
+import { defineCallable, HttpsError, requireUid } from '@wallet/logic/functions/types';
 import { runOnce } from '@wallet/logic/idempotency';
 
 const calls: unknown[] = [];
 const registry = buildRegistry([
   [
-    defineFunction({
+    defineCallable({
       name: 'echo',
       schema: z.object({ amount: z.string(), note: z.string().optional() }),
       requireAuth: false,
@@ -19,13 +19,13 @@ const registry = buildRegistry([
         return { data, uid: ctx.uid };
       },
     }),
-    defineFunction({ name: 'whoami', schema: z.object({}), handler: (_d, ctx) => requireUid(ctx) }),
-    defineFunction({ name: 'nothing', schema: z.unknown(), requireAuth: false, handler: () => undefined }),
-    defineFunction({ name: 'refuse', schema: z.unknown(), requireAuth: false, handler: () => { throw new HttpsError('failed-precondition', 'Not enough credit.'); } }),
-    defineFunction({ name: 'crash', schema: z.unknown(), requireAuth: false, handler: () => { throw new Error('secret detail at /srv/x'); } }),
-    defineFunction({ name: 'notANumber', schema: z.unknown(), requireAuth: false, handler: () => ({ n: NaN }) }),
+    defineCallable({ name: 'whoami', schema: z.object({}), handler: (_d, ctx) => requireUid(ctx) }),
+    defineCallable({ name: 'nothing', schema: z.unknown(), requireAuth: false, handler: () => undefined }),
+    defineCallable({ name: 'refuse', schema: z.unknown(), requireAuth: false, handler: () => { throw new HttpsError('failed-precondition', 'Not enough credit.'); } }),
+    defineCallable({ name: 'crash', schema: z.unknown(), requireAuth: false, handler: () => { throw new Error('secret detail at /srv/x'); } }),
+    defineCallable({ name: 'notANumber', schema: z.unknown(), requireAuth: false, handler: () => ({ n: NaN }) }),
     // One more on a counter per request: what a movement of credit does, without the ledger.
-    defineFunction({
+    defineCallable({
       name: 'bump',
       schema: z.object({ by: z.number() }),
       requireAuth: false,
