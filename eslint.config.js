@@ -72,7 +72,7 @@ module.exports = tseslint.config(
   { files: ['server/**', 'hosted/**'], ignores: notTests, rules: restrict(layerRules.engine) },
   {
     // The backend's reads are promises: one left unawaited reads as a truthy value and checks nothing.
-    files: ['contract/**/*.ts', 'logic/**/*.ts', 'server/**/*.ts'],
+    files: ['contract/**/*.ts', 'logic/**/*.ts', 'server/**/*.ts', 'hosted/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/main';
 import { runCrashes } from '../server/reliability/crash';
-import { checkLedger } from '../server/reliability/ledger';
+import { checkLedger, checkRequests } from '../server/reliability/ledger';
 import { Acks, GAMES, checkAcknowledged, newFigures, runLoad, setUpMembers } from '../server/reliability/load';
 import { runRaces } from '../server/reliability/races';
 import { printFigures } from '../server/reliability/report';
@@ -14,6 +14,8 @@ import { printFigures } from '../server/reliability/report';
 const seed = Number(process.env.RELIABILITY_SEED ?? Date.now() % 1_000_000);
 const kills = Math.max(10, Number(process.env.SOAK_KILLS ?? 12));
 const operations = Number(process.env.SOAK_OPERATIONS ?? 20_000);
+/** The share of money calls whose first send is cut off and sent again under the same request id. */
+const CUT_OFFS = 0.2;
 
 async function concurrency(): Promise<string[]> {
   const started = Date.now();
@@ -37,10 +39,16 @@ async function concurrency(): Promise<string[]> {
       for (let i = 0; i < 5; i++) races.push(...(await runRaces(target, everyone[20], everyone[21], acks, figures)));
     };
     await Promise.all([
-      runLoad({ target, members: everyone.slice(0, 20), operations, concurrency: 64, seed, acks, figures, afterEach: sample }),
+      runLoad({ target, members: everyone.slice(0, 20), operations, concurrency: 64, seed, acks, figures, afterEach: sample, cutOffRate: CUT_OFFS }),
       raceRounds(),
     ]);
-    violations.push(...races, ...checkLedger(server.docs, uids, GAMES).violations, ...checkAcknowledged(server.docs, acks, true), ...figures.faults);
+    violations.push(
+      ...races,
+      ...checkLedger(server.docs, uids, GAMES).violations,
+      ...checkAcknowledged(server.docs, acks, true),
+      ...checkRequests(server.docs, figures.requests.answered),
+      ...figures.faults,
+    );
     printFigures(`soak: concurrency (seed ${seed})`, figures, { members: 22, 'calls in flight': 64, 'invariant checks': checks + 1, violations: violations.length }, started);
     return violations;
   } finally {
