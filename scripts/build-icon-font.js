@@ -1,20 +1,15 @@
-// Builds the icon font `varnicons` from the drawings in assets/icons (one SVG per glyph, 1000-unit em)
-// into assets/fonts/varnicons.ttf. Run by hand after changing a drawing; the output is committed.
+// Builds the icon font `varnicons` from the drawings in assets/icons (one SVG per glyph of
+// config/glyphs.ts; each drawing's own square, 24 or 1000 units, is scaled to the font's em) into
+// assets/fonts/varnicons.ttf. Run by hand after changing a drawing; the output is committed.
 // Usage: node scripts/build-icon-font.js
 const fs = require('node:fs');
 const path = require('node:path');
 const { Readable } = require('node:stream');
 const svg2ttf = require('svg2ttf');
 
-// The code points are fixed; they must match config/glyphs.ts.
-const GLYPHS = {
-  'zolari-chat': 0xe800,
-  'zolari-contact': 0xe801,
-  'zolari-discover': 0xe802,
-  'zolari-user': 0xe803,
-  'zolari-games': 0xe804,
-  'zolari-wallet': 0xe806,
-};
+// The glyph table the app draws with (read through tsx's loader): names and their fixed code points.
+const { require: requireTs } = require('tsx/cjs/api');
+const { glyphMap: GLYPHS, iconFontFamily } = requireTs('../config/glyphs.ts', __filename);
 
 async function main() {
   const { SVGIcons2SVGFontStream } = await import('svgicons2svgfont');
@@ -22,9 +17,9 @@ async function main() {
   const out = path.join(__dirname, '..', 'assets', 'fonts', 'varnicons.ttf');
 
   const fontStream = new SVGIcons2SVGFontStream({
-    fontName: 'varnicons',
+    fontName: iconFontFamily,
     fontHeight: 1000,
-    normalize: false,
+    normalize: true,
     descent: 150,
     log: () => undefined,
   });

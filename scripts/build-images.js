@@ -1,5 +1,5 @@
-// Draws the app's pictures (4D operator logos, brand logos, referral backgrounds, default avatar)
-// as small PNG files under assets/. Run by hand after changing a drawing; the output is committed.
+// Draws the app's pictures (4D operator logos, brand logos, launcher and web icons, splash and
+// notification pictures, referral backgrounds, default avatar) as PNG files under assets/. Run by hand after changing a drawing; the output is committed.
 // Usage: node scripts/build-images.js
 const fs = require('node:fs');
 const path = require('node:path');
@@ -33,13 +33,12 @@ const OPERATORS = {
   S: '#16a085', T: '#8e44ad', W: '#27ae60', C: '#d35400', D: '#b03a2e', I: '#5d6d7e', E: '#117864',
 };
 
-const BRANDS = {
-  zolari: { initial: 'Z', main: '#05C160', back: '#FFFFFF', text: '#000000' },
-  _Quenta: { initial: 'Q', main: '#8300d5', back: '#FFFFFF', text: '#000000' },
-  brisel: { initial: 'B', main: '#f6bc4c', back: '#242424', text: '#FFFFFF' },
-  dravon: { initial: 'D', main: '#f6bc4c', back: '#242424', text: '#FFFFFF' },
-  halvane: { initial: 'H', main: '#f6bc4c', back: '#102A0C', text: '#FFFFFF' },
-};
+// Each brand's colours and letter come from its identity in config/ (read through tsx's loader).
+const { require: requireTs } = require('tsx/cjs/api');
+const { allIdentities, BRAND_PICTURES } = requireTs('../config/identity.ts', __filename);
+const BRANDS = Object.fromEntries(
+  allIdentities().map((id) => [id.brandKey, { initial: id.monogram, main: id.mainColor, back: id.backgroundColor }]),
+);
 
 function rgb(hex) {
   const h = hex.replace('#', '');
@@ -117,15 +116,57 @@ function operatorLogo(ch, colour) {
   return png;
 }
 
-function brandLogo({ initial, main, back }) {
-  const size = 256;
-  const png = canvas(size, size);
-  disc(png, 128, 128, 124, rgb(main));
-  disc(png, 128, 128, 104, rgb(back));
-  ring(png, 128, 128, 96, 6, rgb(main));
-  letter(png, initial, 128, 128, 20, rgb(main));
+// The brand's mark: a disc of its colour, its background inside with a ring, and its letter. The
+// logo draws it 256 wide (scale 1); the icons draw it larger, within each platform's safe area.
+function mark(png, cx, cy, scale, { initial, main, back }) {
+  disc(png, cx, cy, 124 * scale, rgb(main));
+  disc(png, cx, cy, 104 * scale, rgb(back));
+  ring(png, cx, cy, 96 * scale, 6 * scale, rgb(main));
+  letter(png, initial, cx, cy, Math.round(20 * scale), rgb(main));
+}
+
+function brandLogo(brand) {
+  const png = canvas(256, 256);
+  mark(png, 128, 128, 1, brand);
   return png;
 }
+
+function fill(png, colour) {
+  for (let y = 0; y < png.height; y++) for (let x = 0; x < png.width; x++) put(png, x, y, colour);
+}
+
+/**
+ * A square picture of the mark, `radius` being the mark's outer radius as a share of the side: on the
+ * brand's background (launcher and web icons; stores want them opaque) or on nothing (the adaptive
+ * icon's foreground, whose background is a colour of its own, and the splash picture).
+ */
+function markPicture(size, radius, brand, opaque) {
+  const png = canvas(size, size);
+  if (opaque) fill(png, rgb(brand.back));
+  mark(png, size / 2, size / 2, (radius * size) / 124, brand);
+  return png;
+}
+
+// Android draws a notification's small icon from its alpha alone: white on transparent.
+function notificationIcon({ initial }) {
+  const png = canvas(96, 96);
+  const white = [255, 255, 255];
+  ring(png, 48, 48, 46, 6, white);
+  letter(png, initial, 48, 48, 7, white);
+  return png;
+}
+
+// Shares of the side the mark's radius takes: the adaptive icon keeps to its 66/108 safe circle, a
+// maskable web icon to the central 80 %.
+const DRAWINGS = {
+  icon: (brand) => markPicture(1024, 0.39, brand, true),
+  adaptiveForeground: (brand) => markPicture(1024, 0.29, brand, false),
+  splash: (brand) => markPicture(1024, 0.3, brand, false),
+  notificationIcon,
+  web192: (brand) => markPicture(192, 0.46, brand, true),
+  web512: (brand) => markPicture(512, 0.46, brand, true),
+  webMaskable: (brand) => markPicture(512, 0.36, brand, true),
+};
 
 function referralBackground({ main, back }) {
   const w = 375;
@@ -166,6 +207,11 @@ for (const [ch, hex] of Object.entries(OPERATORS)) {
 for (const [key, brand] of Object.entries(BRANDS)) {
   save(path.join(root, 'brands', key, 'logo.png'), brandLogo(brand));
   save(path.join(root, 'brands', key, 'referral-bg.png'), referralBackground(brand));
+  for (const [name, picture] of Object.entries(BRAND_PICTURES)) {
+    const png = DRAWINGS[name](brand);
+    if (png.width !== picture.width || png.height !== picture.height) throw new Error(`${name} drawn at the wrong size`);
+    save(path.join(root, 'brands', key, picture.file), png);
+  }
 }
 save(path.join(root, 'images', 'default-avatar.png'), defaultAvatar());
 console.log('pictures written to', root);

@@ -1,4 +1,5 @@
-// Builds the web app for one brand into dist/<brand> (EXPO_PUBLIC_BRAND, default zolari).
+// Builds the web app for one brand into dist/<brand> (EXPO_PUBLIC_BRAND, default zolari): the export,
+// its first script cut into parts, and what makes it installable (manifest, icons, service worker).
 // Skips the build when nothing that goes into it changed since the last one (a stamp in the output folder).
 // Usage: node scripts/build-web.js [--force] [--out <dir>]
 const { spawnSync } = require('node:child_process');
@@ -6,10 +7,11 @@ const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { splitFirstScript } = require('./splitFirstScript');
+const { writeWebApp } = require('./webApp');
 
 const root = path.join(__dirname, '..');
 const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'patches', 'public', 'screens', 'ui'];
-const SOURCE_FILES = ['scripts/build-web.js', 'scripts/splitFirstScript.js', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCE_FILES = ['scripts/build-web.js', 'scripts/splitFirstScript.js', 'scripts/webApp.js', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const STAMP = '.build-stamp';
 // Imports compiled without live bindings, so that metro.config.js's inline requires also defer default
 // imports: a module is then evaluated when first used, not when its importer loads.
@@ -81,6 +83,7 @@ function main() {
     process.exit(result.status ?? 1);
   }
   splitFirstScript(outDir);
+  writeWebApp(outDir, brand);
   fs.writeFileSync(stampFile, `${digest}\n`);
 }
 

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, ScrollView, StyleSheet } from 'react-native';
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon, type IconProps } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { getDoc, httpsCallable, paths } from '../../backend';
@@ -88,11 +87,11 @@ export default function AccountTab(_props: { navigation?: unknown; route?: unkno
     }
   };
 
-  const icon = (name: React.ComponentProps<typeof FontAwesome>['name'], color = themeTextColor) => (
-    <FontAwesome name={name} size={ICON_SIZE} color={color} />
+  const icon = (name: IconProps['name'], color = themeTextColor) => (
+    <Icon name={name} size={ICON_SIZE} color={color} />
   );
-  const antIcon = (name: React.ComponentProps<typeof AntDesign>['name']) => (
-    <AntDesign name={name} size={ICON_SIZE} color={themeTextColor} />
+  const antIcon = (name: IconProps['name']) => (
+    <Icon name={name} size={ICON_SIZE} color={themeTextColor} />
   );
 
   return (

@@ -1,7 +1,7 @@
 // Sign-in with the local part of a Malaysian mobile number and a password.
 import React, { useState } from 'react';
 import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../ui/icons';
 import { androidDownloadURL, appLogoUrl, appName, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import { httpsCallable, signInWithCustomToken } from '../../backend';
 import { BusyOverlay } from '../../ui/BusyOverlay';
@@ -34,7 +34,7 @@ function SignInLinks({ navigation }: Pick<AuthScreenProps<'Login'>, 'navigation'
             Linking.openURL(androidDownloadURL).catch(() => undefined);
           }}
         >
-          <MaterialIcons name="android" size={24} color={mainColor} />
+          <Icon name="android" size={24} color={mainColor} />
           <Text style={styles.downloadText}>Download Android App</Text>
         </Pressable>
       )}

@@ -2,7 +2,7 @@
 // and quitting the game.
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/icons';
 import { httpsCallable, onPressDelay, paths, useDoc } from '../../backend';
 import { setSelectedGame, useAppDispatch, useAppSelector } from '../../app/store';
 import { mainColor, themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
@@ -78,11 +78,11 @@ export default function BOS007({ navigation }: MainScreenProps<'BOS007'>): React
           {`Balance: MYR ${String(balance)}`}
         </Text>
         <TouchableOpacity onPress={() => navigation.navigate('AdvancedBet', { userInfo })} style={styles.rowButton}>
-          <MaterialCommunityIcons color={mainColor} name="cash-multiple" size={26} />
+          <Icon color={mainColor} name="cash-multiple" size={26} />
           <Text style={styles.rowText}>Place Bet</Text>
         </TouchableOpacity>
         <TouchableOpacity onPress={() => navigation.navigate('TicketRecords', { userInfo })} style={styles.rowButton}>
-          <MaterialCommunityIcons color={mainColor} name="cash-refund" size={26} />
+          <Icon color={mainColor} name="cash-refund" size={26} />
           <Text style={styles.rowText}>Ticket Records</Text>
         </TouchableOpacity>
         <PrizeTable />

@@ -1,13 +1,13 @@
 // Header controls of the main stack: the back arrow and the "Add Account" text button.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../ui/icons';
 import { themeHeaderTitleColor } from '../../config';
 
 export function BackArrow({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-      <MaterialIcons name="arrow-back" size={28} color={themeHeaderTitleColor} />
+      <Icon name="arrow-back" size={28} color={themeHeaderTitleColor} />
     </Pressable>
   );
 }

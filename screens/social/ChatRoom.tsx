@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, type IMessage, type InputToolbarProps, type MessageImageProps } from 'react-native-gifted-chat';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../ui/icons';
 import { batch, deleteDoc, httpsCallable, newDocId, paths, serverTimestamp } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
@@ -209,7 +209,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
   const renderActions = useCallback(
     () => (
       <Pressable style={styles.pictureButton} onPress={() => void sendPicture()} accessibilityLabel="Send a picture">
-        <MaterialIcons name="image" size={30} color={themeTextColor} />
+        <Icon name="image" size={30} color={themeTextColor} />
       </Pressable>
     ),
     [sendPicture],

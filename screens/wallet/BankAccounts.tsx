@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/icons';
 import { useQuery } from '../../backend';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import type { MainScreenProps } from '../routes';
@@ -27,7 +27,7 @@ export default function BankAccounts({ navigation }: MainScreenProps<'BankAccoun
         keyExtractor={(a) => a.id}
         renderItem={({ item }) => (
           <Pressable testID="bank-account-row" style={[styles.row, { borderBottomColor: themeTextColor }]} onPress={() => navigation.navigate('BankAccountsEdit', { bank: item })}>
-            <MaterialCommunityIcons name="bank" size={28} color={themeTextColor} />
+            <Icon name="bank" size={28} color={themeTextColor} />
             <View style={styles.lines}>
               <Text style={[styles.bold, { color: themeTextColor }]}>{item.bankName}</Text>
               <Text style={{ color: themeTextColor }}>{item.bankAccName}</Text>

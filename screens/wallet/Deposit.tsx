@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Checkbox from 'expo-checkbox';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/icons';
 import { httpsCallable, paths, useQuery, type Query } from '../../backend';
 import { BusyOverlay, formatPlainMoney, showErrorAlert, showToast } from '../../ui';
 import { depositNoticeText, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
@@ -144,7 +144,7 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
             <Image testID="receipt-preview" source={{ uri: uploadImageUrl }} style={styles.preview} resizeMode="contain" />
           ) : (
             <>
-              <MaterialCommunityIcons name="upload" size={40} color={themeTextColor} />
+              <Icon name="upload" size={40} color={themeTextColor} />
               <Text style={{ color: themeTextColor }}>Upload Receipt Picture</Text>
             </>
           )}

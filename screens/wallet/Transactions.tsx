@@ -1,6 +1,6 @@
 import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../ui/icons';
 import { themeBackgroundColor, themeHeaderTitleColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import TransactionList from './TransactionList';
@@ -13,7 +13,7 @@ export default function Transactions({ navigation }: MainScreenProps<'Transactio
       title: 'Transactions',
       headerLeft: () => (
         <Pressable testID="transactions-back" onPress={() => navigation.navigate('AppNavigation', undefined, { pop: true })} hitSlop={10}>
-          <MaterialIcons name="arrow-back" size={28} color={themeHeaderTitleColor} />
+          <Icon name="arrow-back" size={28} color={themeHeaderTitleColor} />
         </Pressable>
       ),
     });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAppSelector } from '../../app/store';
@@ -48,7 +48,7 @@ export default function WalletTab(_props: { navigation?: unknown; route?: unknow
       </View>
       {rows.map((r) => (
         <Pressable key={r.label} onPress={r.onPress} style={[styles.row, { borderBottomColor: themeTextColor }]}>
-          <MaterialCommunityIcons name={r.glyph} size={24} color={themeTextColor} />
+          <Icon name={r.glyph} size={24} color={themeTextColor} />
           <Text style={[styles.rowLabel, { color: themeTextColor }]}>{r.label}</Text>
         </Pressable>
       ))}

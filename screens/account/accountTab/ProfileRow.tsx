@@ -2,7 +2,7 @@
 // profile editor.
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../ui/icons';
 import { themeTextColor } from '../../../config';
 import { profilePicture } from '../../social/pictures';
 
@@ -35,7 +35,7 @@ export default function ProfileRow(props: ProfileRowProps): React.JSX.Element {
         </Text>
       </Pressable>
       <Pressable onPress={props.onPressEdit} accessibilityLabel="Edit Profile" testID="profile-edit">
-        <MaterialCommunityIcons name="qrcode-edit" size={30} color={themeTextColor} />
+        <Icon name="qrcode-edit" size={30} color={themeTextColor} />
       </Pressable>
     </View>
   );

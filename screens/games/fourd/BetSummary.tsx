@@ -1,7 +1,7 @@
 // The bet list with each number's amounts, and the totals per bet type and in all.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../ui/icons';
 import { BET_TYPES, betCost, entryOperators, type BetEntry } from '@wallet/contract/fourd';
 import { themeTextColor } from '../../../config';
 
@@ -41,7 +41,7 @@ export default function BetSummary({ entries, drawCount, onDelete }: BetSummaryP
               </Text>
             ))}
             <TouchableOpacity accessibilityLabel={`Delete ${i + 1}`} onPress={() => onDelete(i)} style={styles.remove}>
-              <MaterialCommunityIcons color="red" name="close-circle-outline" size={22} />
+              <Icon color="red" name="close-circle-outline" size={22} />
             </TouchableOpacity>
           </View>
         ))}

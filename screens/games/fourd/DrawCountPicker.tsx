@@ -2,7 +2,7 @@
 import React from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../ui/icons';
 import { themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
 
 const CHOICES = ['1', '2', '3'];
@@ -21,7 +21,7 @@ export default function DrawCountPicker({ value, onChange }: { value: string; on
           <Picker.Item key={c} label={`${c} Draw`} value={c} />
         ))}
       </Picker>
-      <MaterialCommunityIcons color={themeTextColor} name="chevron-down" pointerEvents="none" size={22} style={styles.chevron} />
+      <Icon color={themeTextColor} name="chevron-down" pointerEvents="none" size={22} style={styles.chevron} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // One operator's result of one draw: prizes, specials and consolations.
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../ui/icons';
 import type { PrizeEntry, ResultRecord } from './fourdResults';
 
 export type FourDCardProps = {
@@ -49,7 +49,7 @@ export default function FourDCard({ data, lite = false, on4DCardlHide, onRefresh
         <Text style={[styles.name, { color: tint }]}>{data.name}</Text>
         {!lite && (
           <TouchableOpacity accessibilityLabel="Close" onPress={on4DCardlHide} style={styles.close}>
-            <MaterialCommunityIcons color={tint} name="close" size={24} />
+            <Icon color={tint} name="close" size={24} />
           </TouchableOpacity>
         )}
       </View>
@@ -84,7 +84,7 @@ export default function FourDCard({ data, lite = false, on4DCardlHide, onRefresh
       </View>
       {!lite && (
         <TouchableOpacity accessibilityLabel="Refresh" onPress={onRefresh} style={styles.refresh}>
-          <MaterialCommunityIcons color={tint} name="refresh" size={28} />
+          <Icon color={tint} name="refresh" size={28} />
         </TouchableOpacity>
       )}
     </View>

@@ -2,7 +2,7 @@
 // and the window with one operator's card.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../ui/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useAppSelector } from '../../../app/store';
 import { mainColor, themeTextColor } from '../../../config';
@@ -70,7 +70,7 @@ export default function ResultSection({ refreshCount, onRefreshingChange }: Resu
               <TouchableOpacity key={tile.type} onPress={() => press(tile)} style={styles.tile} testID={`tile-${tile.type}`}>
                 <View style={styles.circle}>
                   {tile.type === 'all' ? (
-                    <MaterialCommunityIcons color={mainColor} name="select-all" size={32} />
+                    <Icon color={mainColor} name="select-all" size={32} />
                   ) : tile.photoURL ? (
                     <Image source={{ uri: tile.photoURL }} style={styles.picture} />
                   ) : null}

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../ui/icons';
 import { themeTextColor, themeTextInputBorderColor } from '../../../config';
 
 interface Props {
@@ -31,7 +31,7 @@ function CopyRow({ label, value }: { label: string; value: string }): React.JSX.
       <Text style={styles.value} selectable>
         {value}
       </Text>
-      <MaterialIcons name="content-copy" size={18} color={themeTextColor} />
+      <Icon name="content-copy" size={18} color={themeTextColor} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { getDoc, onQuery, paths } from '../../../backend';
@@ -67,7 +67,7 @@ export default function ContactsList({ me, onRequestCount }: Props): React.JSX.E
     <ScrollView>
       <Pressable style={styles.support} onPress={() => navigation.navigate('CustomerService')}>
         <View style={styles.supportPicture}>
-          <MaterialIcons name="support-agent" size={26} color="white" />
+          <Icon name="support-agent" size={26} color="white" />
         </View>
         <Text style={styles.supportText}>Customer Support</Text>
       </Pressable>

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { Alert, Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../ui/icons';
 import { showAlert, showToast } from '../../../ui';
 import { savePicture } from './savePicture';
 
@@ -45,7 +45,7 @@ export default function PictureViewer({ visible, url, onClose }: Props): React.J
           </Pressable>
         ) : null}
         <Pressable style={styles.close} onPress={onClose} accessibilityLabel="Close">
-          <MaterialIcons name="close" size={30} color="white" />
+          <Icon name="close" size={30} color="white" />
         </Pressable>
       </View>
     </Modal>

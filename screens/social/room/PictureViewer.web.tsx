@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../ui/icons';
 import { ModalWindow } from '../../../ui';
 
 interface Props {
@@ -19,7 +19,7 @@ export default function PictureViewer({ visible, url, onClose }: Props): React.J
         <View style={styles.frame} testID="picture-viewer">
           {url ? <Image source={{ uri: url }} style={styles.picture} resizeMode="contain" /> : null}
           <Pressable style={styles.close} onPress={onClose} accessibilityLabel="Close">
-            <MaterialIcons name="close" size={30} color="white" />
+            <Icon name="close" size={30} color="white" />
           </Pressable>
         </View>
       }

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../ui/icons';
 import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 import { getDoc, paths } from '../../../backend';
 import { formatMoney } from '../../../ui';
@@ -62,7 +62,7 @@ function TransactionRow({ data, myUid, onWinningsPress }: Props): React.JSX.Elem
     data.game === true ? (
       <Image testID="transaction-game-picture" source={party?.photoURL ? { uri: party.photoURL } : undefined} style={styles.picture} resizeMode="contain" />
     ) : (
-      <MaterialCommunityIcons name={values.icon} size={25} color={themeTextColor} />
+      <Icon name={values.icon} size={25} color={themeTextColor} />
     );
 
   const body = (
