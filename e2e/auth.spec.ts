@@ -60,6 +60,25 @@ test('a new member signs up under a referrer named by phone and signs in again o
   await other.close();
 });
 
+test("a sign-up link opens Sign Up with the referrer taken from it, as a scanned code would be", async ({ page }) => {
+  await start();
+  await page.goto(`${server.url}/referral/${AISYAH.uid}`);
+  await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+  await expect(field(page, 'Confirm Password')).toBeVisible();
+  await expect(page.getByText("Your referral's Phone Number", { exact: true })).toHaveCount(0);
+
+  await field(page, 'Your Phone Number').fill('0112345679');
+  await page.getByText('GET CODE', { exact: true }).click();
+  await page.getByText('Ok', { exact: true }).click();
+  await field(page, 'Password').fill('new-member-2');
+  await field(page, 'Confirm Password').fill('new-member-2');
+  await field(page, 'Verification Code').fill(await codeSentTo('112345679'));
+  await page.getByText('Sign Up', { exact: true }).last().click();
+  await expect(home(page)).toBeVisible();
+  const user = (await server.operator('get', 'users/' + (await memberUid('112345679')))) as { data: Record<string, unknown> };
+  expect(user.data).toMatchObject({ referredBy: AISYAH.uid });
+});
+
 test('a member signs out from the account tab and signs in again', async ({ page }) => {
   await start();
   await page.goto(server.url);

@@ -36,7 +36,7 @@ export default function MainRootStack(): React.JSX.Element {
   const loading = useSession();
   const user = useAppSelector((state) => state.user);
   const mainStack = useMainStack(Boolean(user));
-  const signInLinking = useSignInLinking(!loading && !user);
+  const signInLinking = useSignInLinking(!loading && !user, Boolean(user));
   // Fetched when the page is idle after the first screen is up, so signing in does not wait for it;
   // at once for a remembered sign-in, while the member's records are still on their way.
   useEffect(() => (loading ? undefined : loadMainStackWhenIdle()), [loading]);
@@ -50,12 +50,15 @@ export default function MainRootStack(): React.JSX.Element {
   // A signed-in member waits on the busy screen until the signed-in screens are here.
   if (loading || (user && !mainStack)) return <BusyScreen />;
   return (
-    // A new container for each stack, each with its own link table (the address is read again on the switch).
+    // A new container for each stack, each with its own link table (the address is read again on the
+    // switch). On the phones only the sign-in stack follows links: a signed-in member stays put.
     <NavigationContainer
       key={user ? 'main' : 'auth'}
       ref={navigationRef}
       theme={theme}
-      linking={Platform.OS === 'web' ? (user ? mainLinking : signInLinking) : undefined}
+      linking={user ? (Platform.OS === 'web' ? mainLinking : undefined) : signInLinking}
+      // A phone's container waits for the address the app was opened with.
+      fallback={<BusyScreen />}
     >
       {user ? (
         <Root.Navigator>

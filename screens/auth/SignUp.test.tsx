@@ -57,15 +57,29 @@ afterEach(async () => {
   await backend.stop();
 });
 
-function renderSignUp() {
+function renderSignUp(params?: AuthParams['SignUp']) {
   return renderScreen<AuthParams, 'SignUp'>(SignUp, {
     name: 'SignUp',
+    params,
     screens: { QRCodeScanner: QRCodeScanner as never },
     stubs: ['CustomerService'],
   });
 }
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+
+/** Signs up as 123456789 from the form and gives the referrer the new member's record names. */
+async function signUpFromForm(): Promise<unknown> {
+  type('Your Phone Number', '123456789');
+  fireEvent.press(screen.getByRole('button', { name: 'GET CODE' }));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Verification code has been sent to +60123456789.'));
+  type('Password', 'secret-88');
+  type('Confirm Password', 'secret-88');
+  type('Verification Code', (await backend.core.accounts.codes.last('123456789'))!.code);
+  fireEvent.press(screen.getByText('Sign Up'));
+  await waitFor(() => expect(currentUser()).not.toBeNull());
+  return backend.docs.get(`users/${currentUser()!.uid}`)?.referredBy;
+}
 
 async function openFormByPhone(phone = '187654321') {
   renderSignUp();
@@ -152,6 +166,24 @@ describe('SignUp', () => {
   });
 });
 
+describe('SignUp opened from a sign-up link', () => {
+  it("starts at the form with the link's referrer, as a scanned code does, and signs up under it", async () => {
+    renderSignUp({ referredBy: referrer });
+    expect(screen.getByPlaceholderText('Confirm Password')).toBeTruthy();
+    expect(screen.queryByText("Scan or import your referral's QR Code")).toBeNull();
+    expect(await signUpFromForm()).toBe(referrer);
+  });
+
+  it.each([
+    ['an empty uid', ''],
+    ['a uid that reaches into another path', 'abc/private/wallet'],
+  ])('refuses %s as a scanned code would and offers the ways to name a referrer', (_case, referredBy) => {
+    renderSignUp({ referredBy });
+    expect(screen.getByText("Scan or import your referral's QR Code")).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Confirm Password')).toBeNull();
+  });
+});
+
 describe('QRCodeScanner from SignUp', () => {
   function openScanner() {
     renderSignUp();
@@ -165,15 +197,7 @@ describe('QRCodeScanner from SignUp', () => {
     await screen.findByPlaceholderText('Confirm Password');
     expect(screen.queryByTestId('camera')).toBeNull();
     // The sign-up then names the referrer by uid.
-    type('Your Phone Number', '123456789');
-    fireEvent.press(screen.getByRole('button', { name: 'GET CODE' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Verification code has been sent to +60123456789.'));
-    type('Password', 'secret-88');
-    type('Confirm Password', 'secret-88');
-    type('Verification Code', (await backend.core.accounts.codes.last('123456789'))!.code);
-    fireEvent.press(screen.getByText('Sign Up'));
-    await waitFor(() => expect(currentUser()).not.toBeNull());
-    expect(backend.docs.get(`users/${currentUser()!.uid}`)?.referredBy).toBe(referrer);
+    expect(await signUpFromForm()).toBe(referrer);
   });
 
   it.each([

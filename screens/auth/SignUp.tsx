@@ -1,18 +1,19 @@
 // Registration under a referrer (scanned code or phone number), with a verification code.
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { selfSignOut, themeBackgroundColor, themeTextColor } from '../../config';
+import { referralQR, selfSignOut, themeBackgroundColor, themeTextColor } from '../../config';
 import { httpsCallable, signInWithCustomToken } from '../../backend';
 import { BusyOverlay, Button, NoScannerDialog, showAlert, TextField } from '../../ui';
 import type { AuthScreenProps } from '../routes';
 import { acceptsPhoneText, canRequestCode, failureText } from './fieldRules';
+import { acceptedValue } from './qrCode';
 
 const isWeb = Platform.OS === 'web';
 
 type Step = undefined | 'phone' | 'noref' | 'none';
 type ReferrerKind = '' | 'phone' | 'uid';
 
-export default function SignUp({ navigation }: AuthScreenProps<'SignUp'>): React.JSX.Element {
+export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>): React.JSX.Element {
   const [type, setType] = useState<Step>(undefined);
   const [validRef, setValidRef] = useState(false);
   const [isAppLoader, setIsAppLoader] = useState(false);
@@ -24,12 +25,26 @@ export default function SignUp({ navigation }: AuthScreenProps<'SignUp'>): React
   const [referredByType, setReferredByType] = useState<ReferrerKind>('');
   const [isWebAlert, setIsWebAlert] = useState(false);
 
+  const takeReferrer = (uid: string) => {
+    setReferredBy(uid);
+    setReferredByType('uid');
+    setValidRef(true);
+  };
+
+  // A sign-up link names the referrer's uid as a scanned code does, under the same rule. Taken when
+  // the screen opens and again when a later link brings another one.
+  const linked = route.params?.referredBy;
+  const [takenLink, setTakenLink] = useState<string | undefined>(undefined);
+  if (linked !== takenLink) {
+    setTakenLink(linked);
+    const uid = linked === undefined ? null : acceptedValue(referralQR + linked);
+    if (uid) takeReferrer(uid);
+  }
+
   // The scanner closes and hands back the uid that the referrer's code carries.
   const onScanned = (value: string) => {
     navigation.popTo('SignUp');
-    setReferredBy(value);
-    setReferredByType('uid');
-    setValidRef(true);
+    takeReferrer(value);
   };
 
   const fail = (error: unknown) => {

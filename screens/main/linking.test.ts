@@ -1,4 +1,4 @@
-// The web link tables: each is valid on its own (no address leads to two screens), every route has
+// The link tables: each is valid on its own (no address leads to two screens), every route has
 // an address that leads back to it, and the scanner and support open in the stack that is shown.
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { authLinking, mainLinking } from './linking';
@@ -52,4 +52,33 @@ describe.each([
 it('keeps a record parameter out of the address', () => {
   const state = { routes: [{ name: 'MainStack', state: { routes: [{ name: 'Game', params: { game: { id: 'mega888' }, note: 'x' } }] } }] };
   expect(mainLinking.getPathFromState!(state as never, mainLinking.config)).toBe('/game?note=x');
+});
+
+describe('sign-up links', () => {
+  const routeOf = (path: string, config: typeof authLinking.config) => {
+    const route = (getStateFromPath(path, config) as { routes: { name: string; params?: object }[] } | undefined)?.routes.at(-1);
+    return route && { name: route.name, params: route.params };
+  };
+
+  it.each([
+    ['referral/abc123', { name: 'SignUp', params: { referredBy: 'abc123' } }],
+    ['/referral/abc123', { name: 'SignUp', params: { referredBy: 'abc123' } }],
+    ['signup', { name: 'SignUp' }],
+    ['/signup?referredBy=abc123', { name: 'SignUp', params: { referredBy: 'abc123' } }],
+  ])('open %s at Sign Up in the sign-in stack', (path, route) => {
+    expect(routeOf(path, authLinking.config)).toEqual(route);
+  });
+
+  it('keep the sign-in screen under Sign Up', () => {
+    const routes = (getStateFromPath('referral/abc123', authLinking.config) as { routes: { name: string }[] }).routes;
+    expect(routes.map((route) => route.name)).toEqual(['Login', 'SignUp']);
+  });
+
+  it('keep the address of Sign Up opened from the sign-in screen', () => {
+    expect(getPathFromState({ routes: [{ name: 'SignUp' }] } as never, authLinking.config)).toBe('/signup');
+  });
+
+  it('lead nowhere in the main stack: a signed-in member stays where they are', () => {
+    expect(getStateFromPath('referral/abc123', mainLinking.config)).toBeUndefined();
+  });
 });

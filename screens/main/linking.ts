@@ -1,9 +1,17 @@
-// The web build's link table, so the address bar follows the stack and the browser's back button works.
+// The link tables: in the web build the address bar follows the stack and the browser's back button
+// works; on the phones the brand's sign-up links open Sign Up with the referrer.
 import { getPathFromState as defaultPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { current } from '../../config';
+import { identityFor, SIGN_UP_LINK_PATH } from '../../config/identity';
 
 const lower = (names: string[]) => Object.fromEntries(names.map((name) => [name, name.toLowerCase()]));
 
-const authScreens = lower(['Login', 'SignUp', 'ForgotPassword', 'QRCodeScanner', 'CustomerService']);
+const authScreens = {
+  ...lower(['Login', 'ForgotPassword', 'QRCodeScanner', 'CustomerService']),
+  // The website's sign-up links (config/settings.ts: referralLink) name the referrer's uid. The
+  // screen's own address stays first, so Sign Up opened from the sign-in screen keeps it.
+  SignUp: { path: 'signup', alias: [`${SIGN_UP_LINK_PATH.slice(1)}:referredBy`] },
+};
 
 const mainScreens = {
   MainStack: {
@@ -42,16 +50,21 @@ function withPlainParams(state: State): State {
   } as State;
 }
 
+const identity = identityFor(current);
+
+/** The addresses that open the installed app (app.config.ts): its scheme and the brand's website. */
+export const linkPrefixes = [`${identity.scheme}://`, `https://${identity.webHost}`];
+
 function linkingFor(screens: LinkingOptions<ParamListBase>['config']): LinkingOptions<ParamListBase> {
   return {
-    // Only the web build uses these tables, and there the browser's own address is read: prefixes
-    // matter to links opened on a phone.
-    prefixes: [],
+    // The browser reads its own address and passes these by.
+    prefixes: linkPrefixes,
     config: screens,
     getPathFromState: (state, options) => defaultPathFromState(withPlainParams(state), options),
   };
 }
 
 // Both stacks hold a scanner and customer service, so each has its own table; the root shows one at a time.
-export const authLinking = linkingFor({ screens: authScreens });
+// The sign-in screen stays under a screen opened by address: a member who has an account after all goes back to it.
+export const authLinking = linkingFor({ initialRouteName: 'Login', screens: authScreens });
 export const mainLinking = linkingFor({ screens: mainScreens });
