@@ -59,6 +59,27 @@ function ensurePackages() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// The hosted suites print their own "N passed, N failed"; their output is shown and their counts added.
+function runHosted() {
+  const label = 'hosted engine on its emulators';
+  console.log(`\n▶ ${label}`);
+  const started = Date.now();
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'test-hosted.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const out = result.stdout ?? '';
+  process.stdout.write(out);
+  const counts = [...out.matchAll(/^(\d+) passed, (\d+) failed/gm)].pop();
+  const ok = result.status === 0;
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const skipped = /^skipped: /m.test(out);
+  console.log(`${ok ? '✔' : '✘'} ${label} (${seconds} s)${skipped ? ': skipped, this machine has no document emulator' : ''}`);
+  return { ok, passed: counts ? Number(counts[1]) : 0, failed: counts ? Number(counts[2]) : ok ? 0 : 1 };
+}
+
 function main() {
   ensurePackages();
   const chromium = ensureChromium();
@@ -84,11 +105,15 @@ function main() {
     step(`web build (${brand})`, process.execPath, [path.join(__dirname, 'build-web.js')], { EXPO_PUBLIC_BRAND: brand });
   }
   step('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium });
+  // The hosted engine's suites run on its emulators; where the document emulator is missing they are
+  // skipped, and the step says so.
+  const hosted = runHosted();
+  steps.push(['hosted engine on its emulators', hosted.ok]);
 
   const jest = readJson(jestJson);
   const pw = readJson(playwrightJson);
-  const passed = (jest?.numPassedTests ?? 0) + (pw?.stats?.expected ?? 0) + (pw?.stats?.flaky ?? 0);
-  const failed = (jest?.numFailedTests ?? 0) + (pw?.stats?.unexpected ?? 0);
+  const passed = (jest?.numPassedTests ?? 0) + (pw?.stats?.expected ?? 0) + (pw?.stats?.flaky ?? 0) + hosted.passed;
+  const failed = (jest?.numFailedTests ?? 0) + (pw?.stats?.unexpected ?? 0) + hosted.failed;
   const failedSteps = steps.filter(([, ok]) => !ok).map(([label]) => label);
 
   console.log('');

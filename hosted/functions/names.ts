@@ -1,0 +1,4 @@
+// Names the deployment and its tools share: where the functions run and what the chat trigger is called.
+export const REGION = 'asia-east2';
+export const CHAT_MESSAGE = 'chats/{chatId}/messages/{messageId}';
+export const CHAT_TRIGGER = 'onChatMessageCreated';
