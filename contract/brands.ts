@@ -5,14 +5,19 @@ export type BrandKey = (typeof BRAND_KEYS)[number];
 export interface BrandPolicy {
   /** Members may sign up without a referrer. */
   selfSignUp: boolean;
+  /** The largest deposit one report may claim, in cents. */
+  maxDepositCents: number;
 }
 
+/** RM 50,000: more than any one transfer a member's bank lets them make in a day. */
+const MAX_DEPOSIT_CENTS = 5_000_000;
+
 export const brandPolicies: Record<BrandKey, BrandPolicy> = {
-  zolari: { selfSignUp: false },
-  _Quenta: { selfSignUp: false },
-  brisel: { selfSignUp: false },
-  dravon: { selfSignUp: true },
-  halvane: { selfSignUp: false },
+  zolari: { selfSignUp: false, maxDepositCents: MAX_DEPOSIT_CENTS },
+  _Quenta: { selfSignUp: false, maxDepositCents: MAX_DEPOSIT_CENTS },
+  brisel: { selfSignUp: false, maxDepositCents: MAX_DEPOSIT_CENTS },
+  dravon: { selfSignUp: true, maxDepositCents: MAX_DEPOSIT_CENTS },
+  halvane: { selfSignUp: false, maxDepositCents: MAX_DEPOSIT_CENTS },
 };
 
 /** The brand a key stands for; a key outside the table gives the first brand. */

@@ -79,12 +79,19 @@ const CALLS: Record<string, (t: WalletTestCore) => Promise<MoneyCall>> = {
   },
   async deposit(t) {
     setDoc(t, 'constants/info/bankAccounts/maybank', { bankName: 'Maybank', bankAccName: 'Zolari Sdn Bhd', bankAcc: '5140', active: true });
-    const stored = t.core.fileStore.put('aina', 'uploads/aina/r.jpg', JPEG, 'image/jpeg');
-    const receipt = { downloadURL: `http://127.0.0.1:9/${stored.downloadPath.slice(1)}`, bytesTransferred: JPEG.length, metadata: stored.metadata };
+    // A receipt names one deposit only: another deposit comes with another upload.
+    let uploads = 0;
+    const upload = () => {
+      const stored = t.core.fileStore.put('aina', `uploads/aina/r${uploads++}.jpg`, JPEG, 'image/jpeg');
+      return { downloadURL: `http://127.0.0.1:9/${stored.downloadPath.slice(1)}`, bytesTransferred: JPEG.length, metadata: stored.metadata };
+    };
+    let receipt = upload();
     return {
       send: call(t, 'deposit', 'aina', (form) => ({ amount: form === 1 ? '50' : '60', selectedBank: 'maybank', receipt })),
       moved: () => [t.balance('aina'), statuses(t)],
-      again: () => undefined,
+      again: () => {
+        receipt = upload();
+      },
       block: () => setDoc(t, 'constants/info/bankAccounts/maybank', { active: false }),
       unblock: () => setDoc(t, 'constants/info/bankAccounts/maybank', { active: true }),
       refusal: 'The selected deposit bank account is not available.',

@@ -48,7 +48,10 @@ export interface SignInService {
 }
 
 export interface FilePort {
-  /** The storage path a download address of this engine names, or null for any other address. */
+  /**
+   * The storage path a download address of this engine names, or null for any other address: another
+   * origin (host, port, scheme) than the engine's own, a wrong token, a file that is not stored.
+   */
   pathOfDownloadURL(url: string): string | null;
   /** The stored file's record, or null. */
   stat(path: string): Promise<UploadMetadata | null>;
@@ -56,7 +59,13 @@ export interface FilePort {
 
 /** Sends a verification code to a phone (a log line in development, an SMS in production). */
 export interface CodeSender {
+  /** The phone number as +60…. */
   send(phoneNumber: string, code: string): Promise<void>;
+  /**
+   * The last code sent to the phone, for the operator's `code <phone>`; only a sender that sends no
+   * real message keeps one (the codes are stored hashed, so the store cannot tell).
+   */
+  lastSent?(phoneNumber: string): string | null;
 }
 
 export interface Log {

@@ -10,7 +10,7 @@ const PAGE = '/';
 const OFFLINE_PAGE = '/offline.html';
 const CACHE_PREFIX = 'shell-';
 const CACHE = CACHE_PREFIX + VERSION;
-const BACKEND_PATHS = ['/functions/', '/auth/', '/ws', '/files/', '/admin/'];
+const BACKEND_PATHS = ['/functions/', '/auth/', '/ws', '/files/', '/admin/', '/games/', '/console', '/staff/'];
 const shellFiles = new Set(SHELL);
 
 self.addEventListener('install', (event) => {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm start: makes sure the packages and the web build are there, then runs the local backend,
-// which serves the web build from the same address (PORT, HOST, DATA_DIR, WEB_DIR, SEED apply).
+// which serves the web build from the same address (PORT, HOST, DATA_DIR, WEB_DIR, SEED, PUBLIC_URL and
+// ALLOWED_ORIGINS apply).
 const { spawn, spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');

@@ -35,6 +35,11 @@ export interface CoreOptions {
   codeLimits?: CodeLimits;
   /** The brand served (its key); the first brand when absent or unknown. */
   brand?: string;
+  /**
+   * The origins members reach this engine at ("http://192.168.1.5:8080"): only download addresses on
+   * one of them name its files. Without a list, any port of this machine's own names and addresses.
+   */
+  publicOrigins?: readonly string[];
 }
 
 export const consoleLog: Log = {
@@ -44,15 +49,33 @@ export const consoleLog: Log = {
 
 export const SIGNING_KEY_FILE = 'signing-key';
 
-// Codes stay in the document store, where the operator's `code <phone>` command reads them.
-const storedCodes: CodeSender = { send: async () => undefined };
+/** Phones whose last code the demo sender keeps; the oldest is forgotten first. */
+export const DEMO_CODES_KEPT = 1000;
+
+/**
+ * The local engine sends no text messages: each code is one line of its log, and the last code per
+ * phone stays in memory for the operator's `code <phone>` (the store keeps only a hash).
+ */
+export function demoCodeSender(log: Log): CodeSender {
+  const last = new Map<string, string>();
+  return {
+    async send(phoneNumber, code) {
+      log.info(`Verification code for ${phoneNumber}: ${code} (local demo sender; no text message is sent)`);
+      last.delete(phoneNumber);
+      last.set(phoneNumber, code);
+      if (last.size > DEMO_CODES_KEPT) last.delete(last.keys().next().value!);
+    },
+    lastSent: (phoneNumber) => last.get(phoneNumber) ?? null,
+  };
+}
 
 export function createServerCore(options: CoreOptions): ServerCore {
   const now = options.now ?? Date.now;
   const projectId = options.projectId ?? 'local-backend';
   const signer = createTokenSigner(loadOrCreateSecret(options.dataDir, SIGNING_KEY_FILE).value, projectId, now);
   const sqlite = options.docs;
-  const fileStore = createFileStore({ docs: sqlite, dir: options.filesDir, bucket: `${projectId}.local`, now });
+  const fileStore = createFileStore({ docs: sqlite, dir: options.filesDir, bucket: `${projectId}.local`, now, publicOrigins: options.publicOrigins });
+  const log = options.log ?? consoleLog;
   const ports = {
     docs: asyncDocStore(sqlite, now),
     signIn: createLocalSignIn({ docs: sqlite, signer, now }),
@@ -60,9 +83,9 @@ export function createServerCore(options: CoreOptions): ServerCore {
       pathOfDownloadURL: (url: string) => fileStore.pathOfDownloadURL(url),
       stat: async (path: string): Promise<UploadMetadata | null> => fileStore.stat(path)?.metadata ?? null,
     },
-    codes: storedCodes,
+    codes: demoCodeSender(log),
     now,
-    log: options.log ?? consoleLog,
+    log,
   };
   return { ...ports, accounts: createMemberAccounts(ports, options.codeLimits), brand: brandPolicyFor(options.brand), sqlite, fileStore, projectId };
 }

@@ -1,21 +1,26 @@
 // Starts the local brand backend: documents, live queries, sign-in, files, functions, operator
-// commands and the web build on one address. Run directly, it reads PORT, HOST, DATA_DIR, WEB_DIR, SEED.
-import { existsSync, mkdirSync } from 'node:fs';
+// commands and the web build on one address. Run directly, it reads PORT, HOST, DATA_DIR, WEB_DIR,
+// SEED, PUBLIC_URL and ALLOWED_ORIGINS.
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 import { allCommands, OPERATOR_KEY_FILE } from './admin';
+import { backupCommand } from './admin/backup';
 import type { CodeLimits } from '@wallet/logic/accounts/codes';
 import { SESSIONS } from './accounts';
 import { loadOrCreateSecret } from './accounts/secrets';
 import { consoleLog, createServerCore, type Log, type ServerCore } from './core';
+import { privateDir, privateTree } from './db/modes';
 import { openDocStore, type SqliteDocStore } from './db/sqlite';
 import { allFunctions, type FunctionRegistry } from '@wallet/logic/functions/index';
 import { sweepRequests } from '@wallet/logic/idempotency';
 import { sweepTriggerRuns } from '@wallet/logic/triggers';
 import { proxyUpgrades } from './devProxy';
 import { createRequestHandler } from './http';
-import { attachLiveQueries } from './live';
+import { demoStaffReport } from './staff';
+import { createOriginPolicy, parseOriginList } from './httpKit';
+import { attachLiveQueries, type LiveLimits, type LiveQueries } from './live';
 import { demoSeed, isSeeded, loadSeed, readSeedFile, type SeedMember, type SeedPart } from '@wallet/logic/seed/index';
 import { pictureDataUrl } from './games/pictures/index';
 
@@ -37,6 +42,12 @@ export interface ServerOptions {
   codeLimits?: CodeLimits;
   /** Development: pages come from this Expo web dev server instead of webDir. */
   devWebProxy?: string | null;
+  /** The address members reach the engine at (PUBLIC_URL): addresses it hands out name it. */
+  publicUrl?: string | null;
+  /** Further origins of the brand's pages that may call the engine (ALLOWED_ORIGINS). */
+  allowedOrigins?: readonly string[];
+  /** What one client may hold on the document socket. */
+  liveLimits?: Partial<LiveLimits>;
   /** The backend functions; every domain's by default. */
   functions?: FunctionRegistry;
 }
@@ -55,17 +66,35 @@ export interface RunningServer {
   /** The members the seed created at this start (none when the folder was seeded before). */
   seededMembers: SeedMember[];
   http: Server;
+  /** The document socket's connections. */
+  live: LiveQueries;
   close(): Promise<void>;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const { dataDir } = options;
   const log = options.log ?? consoleLog;
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  // Only the engine's own account may read members' data: a folder an earlier version made readable
+  // by everyone is closed before anything is opened in it.
+  if (dataDir) privateTree(dataDir);
   const filesDir = options.filesDir ?? (dataDir ? join(dataDir, 'files') : null);
   if (!filesDir) throw new Error('A files folder is needed when there is no data folder.');
+  const inDataDir = dataDir !== null && !relative(dataDir, filesDir).startsWith('..') && !isAbsolute(relative(dataDir, filesDir));
+  if (inDataDir) privateDir(filesDir);
+  else privateTree(filesDir);
+  const origins = createOriginPolicy({ publicUrl: options.publicUrl, allowedOrigins: options.allowedOrigins, devWebProxy: options.devWebProxy });
   const docs = openDocStore(dataDir ? join(dataDir, 'documents.sqlite') : ':memory:', { now: options.now });
-  const core = createServerCore({ docs, dataDir, filesDir, now: options.now, log, codeLimits: options.codeLimits, brand: options.brand });
+  const core = createServerCore({
+    docs,
+    dataDir,
+    filesDir,
+    now: options.now,
+    log,
+    codeLimits: options.codeLimits,
+    brand: options.brand,
+    // Download addresses name the engine's configured addresses; without any, this machine's own.
+    publicOrigins: options.publicUrl || options.allowedOrigins?.length ? origins.origins : undefined,
+  });
   const operatorKey = loadOrCreateSecret(dataDir, OPERATOR_KEY_FILE);
 
   let seededMembers: SeedMember[] = [];
@@ -74,7 +103,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const http = createServer(
-    createRequestHandler({ core, functions: options.functions ?? allFunctions(), commands: allCommands(), operatorKey: operatorKey.value, webDir: options.webDir ?? null, devWebProxy: options.devWebProxy }),
+    createRequestHandler({
+      core,
+      functions: options.functions ?? allFunctions(),
+      commands: allCommands([backupCommand(filesDir)]),
+      operatorKey: operatorKey.value,
+      webDir: options.webDir ?? null,
+      devWebProxy: options.devWebProxy,
+      origins,
+    }),
   );
   if (options.devWebProxy) proxyUpgrades(http, options.devWebProxy);
   const live = attachLiveQueries({
@@ -84,7 +121,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now: core.now,
     log,
     verifyIdToken: (token) => core.signIn.verifyIdToken(token),
+    tokenInfo: (token) => core.signIn.tokenInfo(token),
+    files: core.files,
     sessionsCollection: SESSIONS,
+    allowOrigin: (req) => origins.allows(req),
+    limits: options.liveLimits,
   });
   await new Promise<void>((done, fail) => {
     http.once('error', fail);
@@ -98,12 +139,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sweeping = sweeping
       .then(() => sweepRequests(core))
       .then(() => sweepTriggerRuns(core))
+      .then(() => void core.signIn.sweep())
       .then(
         () => undefined,
-        (error: unknown) => log.error('Deleting old request outcomes and reaction markers failed:', error),
+        (error: unknown) => log.error('Deleting old request outcomes, reaction markers and ended sessions failed:', error),
       );
   };
-  // At start and hourly, so outcomes and markers past their keeping time do not pile up.
+  // At start and hourly, so outcomes, markers, ended sessions and spent sign-in tokens do not pile up.
   sweep();
   await sweeping;
   const sweeper = setInterval(sweep, REQUEST_SWEEP_MS);
@@ -122,6 +164,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     operatorKeyCreated: operatorKey.created,
     seededMembers,
     http,
+    live,
     close() {
       closing ??= (async () => {
         clearInterval(sweeper);
@@ -156,7 +199,11 @@ async function runFromEnvironment(): Promise<void> {
 
   const devWebProxy = env.DEV_WEB_PROXY || null;
   const brand = env.BRAND || env.EXPO_PUBLIC_BRAND;
-  const server = await startServer({ dataDir, webDir, seed, port, host: env.HOST || '127.0.0.1', devWebProxy, brand });
+  const publicUrl = env.PUBLIC_URL || null;
+  const allowedOrigins = parseOriginList(env.ALLOWED_ORIGINS);
+  // Whatever else this process writes (uploads, backups) is the owner's only, as the data folder is.
+  process.umask(0o077);
+  const server = await startServer({ dataDir, webDir, seed, port, host: env.HOST || '127.0.0.1', devWebProxy, brand, publicUrl, allowedOrigins });
   console.log(`Data folder: ${dataDir}`);
   if (devWebProxy) console.log(`Pages come from the Expo dev server at ${devWebProxy} (hot reload).`);
   else console.log(webDir ? `Web build: ${webDir}` : 'No web build found (npm run build:web makes one); serving the backend only.');
@@ -169,6 +216,7 @@ async function runFromEnvironment(): Promise<void> {
     const members = demoSeed(0, () => '').members ?? [];
     console.log(server.seededMembers.length ? 'Demo members (phone / password):' : 'Demo members as first seeded (phone / password):');
     for (const m of members) console.log(`  +60 ${m.phoneNumber}  ${m.password}  ${m.displayName}`);
+    console.log(demoStaffReport(server.url));
   } else if (server.seededMembers.length) {
     // A seed file's passwords are the operator's own: never echo them.
     console.log('Seeded members:');

@@ -1,10 +1,13 @@
 // Starting up: the report shows the demo passwords (a newcomer signs in with them) but not a seed
-// file's, and outcomes of repeatable requests past their keeping time are deleted.
+// file's, and outcomes of repeatable requests, ended sessions and spent sign-in tokens past their
+// keeping time are deleted.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { Timestamp } from '@wallet/contract/timestamp';
 import { REQUESTS } from '@wallet/logic/idempotency';
+import { SESSIONS, SPENT_TOKENS } from './accounts';
 import { TRIGGER_RUNS, TRIGGER_RUN_TTL_MS } from '@wallet/logic/triggers';
 import { openDocStore } from './db/sqlite';
 import { startServer } from './main';
@@ -47,7 +50,7 @@ it('lists a seed file\'s members without their passwords, and the demo members w
   }
 }, 90_000);
 
-it('deletes request outcomes and reaction markers past their keeping time when it starts, and keeps the others', async () => {
+it('deletes request outcomes, reaction markers, ended sessions and spent tokens past their keeping time when it starts, and keeps the others', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'startup-sweep-'));
   const now = Date.UTC(2026, 5, 1);
   try {
@@ -57,12 +60,19 @@ it('deletes request outcomes and reaction markers past their keeping time when i
       tx.set(`${REQUESTS}/fresh`, { caller: 'amy', expiresAt: now + 1 });
       tx.set(`${TRIGGER_RUNS}/old`, { path: 'chats/c/messages/m1', at: now - TRIGGER_RUN_TTL_MS - 1 });
       tx.set(`${TRIGGER_RUNS}/fresh`, { path: 'chats/c/messages/m2', at: now - TRIGGER_RUN_TTL_MS + 1 });
+      const day = 24 * 60 * 60 * 1000;
+      tx.set(`${SESSIONS}/idle`, { uid: 'amy', secretHash: 'x', createdAt: Timestamp.fromMillis(now - 31 * day) });
+      tx.set(`${SESSIONS}/fresh`, { uid: 'amy', secretHash: 'x', createdAt: Timestamp.fromMillis(now - 31 * day), usedAt: Timestamp.fromMillis(now - day) });
+      tx.set(`${SPENT_TOKENS}/old`, { uid: 'amy', expiresAt: now - 1 });
+      tx.set(`${SPENT_TOKENS}/fresh`, { uid: 'amy', expiresAt: now + 1 });
     });
     docs.close();
     const server = await startServer({ dataDir: dir, port: 0, seed: null, now: () => now, log: { info: () => undefined, error: () => undefined } });
     try {
       expect(server.docs.query({ collection: REQUESTS }).map((d) => d.id)).toEqual(['fresh']);
       expect(server.docs.query({ collection: TRIGGER_RUNS }).map((d) => d.id)).toEqual(['fresh']);
+      expect(server.docs.query({ collection: SESSIONS }).map((d) => d.id)).toEqual(['fresh']);
+      expect(server.docs.query({ collection: SPENT_TOKENS }).map((d) => d.id)).toEqual(['fresh']);
     } finally {
       await server.close();
     }

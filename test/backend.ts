@@ -77,6 +77,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     now: options.now,
     log,
     codeLimits: options.codeLimits,
+    // The web screen tests' page is an origin of its own, as the app's page is when the engine serves it.
+    allowedOrigins: typeof location === 'undefined' ? [] : [location.origin],
   });
 
   // Under jest-expo the global fetch is the native app's, which has no network here, and jsdom has

@@ -5,10 +5,19 @@ import { amountField, docIdField } from './fields';
 // The receiver is checked by the function, so an unknown or malformed uid reads "User not found.".
 export const transferPayload = z.object({ toUid: z.string(), amount: amountField });
 
+/** Fields an upload's metadata has (nine today); a few more leave room, a thousand do not. */
+export const MAX_RECEIPT_METADATA_FIELDS = 32;
+
+// The upload's metadata as the app hands it on: one flat level of short values. The deposit keeps the
+// file store's own record, so this only has to be small enough that nothing deep reaches the engine.
+const metadataField = z
+  .record(z.string().max(64), z.union([z.string().max(1024), z.number(), z.boolean(), z.null()]))
+  .refine((m) => Object.keys(m).length <= MAX_RECEIPT_METADATA_FIELDS, 'The receipt has too many metadata fields.');
+
 export const receiptField = z.object({
-  downloadURL: z.string().min(1),
+  downloadURL: z.string().min(1).max(2048),
   bytesTransferred: z.number().int().nonnegative(),
-  metadata: z.record(z.string(), z.unknown()),
+  metadata: metadataField,
 });
 
 export const depositPayload = z.object({ amount: amountField, selectedBank: docIdField, receipt: receiptField });

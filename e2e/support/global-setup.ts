@@ -15,4 +15,6 @@ export default function globalSetup(): void {
     });
     if (result.status !== 0) throw new Error(`the web build for ${brand} failed`);
   }
+  // The operators' console, served by every backend under /console/.
+  if (spawnSync('npm', ['run', 'build:console'], { cwd: root, stdio: 'inherit' }).status !== 0) throw new Error('the console build failed');
 }

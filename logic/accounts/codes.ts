@@ -1,10 +1,10 @@
 // Verification codes sent to a phone: one live code per phone, a short life, a limited number of wrong
 // tries, and a pause between two sends. Kept in the document store under a collection that no client
-// rule allows.
-import { randomInt } from 'node:crypto';
-import type { DocStore, Tx } from '../ports';
+// rule allows, and only as a salted hash: whoever reads the data folder learns no code.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { CodeSender, DocStore, Tx } from '../ports';
 import { HttpsError } from '../functions/types';
-import { requirePhoneKey } from '@wallet/contract/phone';
+import { displayPhone, requirePhoneKey } from '@wallet/contract/phone';
 
 export const CODES = '_verificationCodes';
 
@@ -18,7 +18,9 @@ export interface CodeLimits {
 export const DEFAULT_CODE_LIMITS: CodeLimits = { lifetimeMs: 10 * 60_000, maxAttempts: 5, resendAfterMs: 30_000, digits: 6 };
 
 interface CodeRecord {
-  code: string;
+  /** sha256 of salt and code, hex. */
+  hash: string;
+  salt: string;
   sentAt: number;
   expiresAt: number;
   attempts: number;
@@ -29,9 +31,9 @@ interface CodeRecord {
 export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'locked';
 
 export interface VerificationCodes {
-  /** Makes and stores a new code for the phone (the caller sends it); refuses when asked again too soon. */
+  /** Makes, stores and sends a new code for the phone; refuses when asked again too soon. */
   issue(phoneNumber: string): Promise<string>;
-  /** issue inside the caller's transaction. */
+  /** Makes and stores a code inside the caller's transaction; the caller sends it once committed. */
   issueInTx(tx: Tx, phoneNumber: string): Promise<string>;
   /** Checks a code and uses it up when right; fails with a member-facing message otherwise. */
   consume(phoneNumber: string, code: string): Promise<void>;
@@ -40,7 +42,10 @@ export interface VerificationCodes {
    * caller commits whatever the outcome (so a wrong try stays counted) and then refuses with codeRefusal.
    */
   checkInTx(tx: Tx, phoneNumber: string, code: string): Promise<CodeCheck>;
-  /** The last code made for the phone while it is still valid (the operator's view of the text message). */
+  /**
+   * The code last sent to the phone while it is still the valid one: the operator's view of the text
+   * message, from a sender that keeps what it sent (the local demo sender); null from any other.
+   */
   last(phoneNumber: string): Promise<{ code: string; expiresAt: number } | null>;
 }
 
@@ -51,7 +56,21 @@ export function codeRefusal(outcome: Exclude<CodeCheck, 'ok'>): HttpsError {
   return new HttpsError('failed-precondition', 'The verification code has expired. Please ask for a new code.');
 }
 
-export function createVerificationCodes(docs: DocStore, now: () => number, limits: CodeLimits = DEFAULT_CODE_LIMITS): VerificationCodes {
+const hashOf = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest();
+
+function matches(record: CodeRecord, code: unknown): boolean {
+  if (typeof code !== 'string' || typeof record.hash !== 'string' || typeof record.salt !== 'string') return false;
+  const given = hashOf(record.salt, code.trim());
+  const stored = Buffer.from(record.hash, 'hex');
+  return given.length === stored.length && timingSafeEqual(given, stored);
+}
+
+export function createVerificationCodes(
+  docs: DocStore,
+  now: () => number,
+  limits: CodeLimits = DEFAULT_CODE_LIMITS,
+  sender?: CodeSender,
+): VerificationCodes {
   const pathOf = (phone: string) => `${CODES}/${requirePhoneKey(phone)}`;
 
   const issueInTx = async (tx: Tx, phoneNumber: string): Promise<string> => {
@@ -62,7 +81,8 @@ export function createVerificationCodes(docs: DocStore, now: () => number, limit
       throw new HttpsError('resource-exhausted', 'A code was sent a moment ago. Please wait before asking for another.');
     }
     const code = String(randomInt(0, 10 ** limits.digits)).padStart(limits.digits, '0');
-    const record: CodeRecord = { code, sentAt: t, expiresAt: t + limits.lifetimeMs, attempts: 0 };
+    const salt = randomBytes(16).toString('hex');
+    const record: CodeRecord = { hash: hashOf(salt, code).toString('hex'), salt, sentAt: t, expiresAt: t + limits.lifetimeMs, attempts: 0 };
     tx.set(path, record);
     return code;
   };
@@ -76,7 +96,7 @@ export function createVerificationCodes(docs: DocStore, now: () => number, limit
       return 'expired';
     }
     if (record.attempts >= limits.maxAttempts) return 'locked';
-    if (typeof code === 'string' && code.trim() === record.code) {
+    if (matches(record, code)) {
       tx.delete(path);
       return 'ok';
     }
@@ -87,15 +107,21 @@ export function createVerificationCodes(docs: DocStore, now: () => number, limit
   return {
     issueInTx,
     checkInTx,
-    issue: (phoneNumber) => docs.transaction((tx) => issueInTx(tx, phoneNumber)),
+    async issue(phoneNumber) {
+      const code = await docs.transaction((tx) => issueInTx(tx, phoneNumber));
+      await sender?.send(displayPhone(requirePhoneKey(phoneNumber)), code);
+      return code;
+    },
     async consume(phoneNumber, code) {
       // The outcome is returned, not thrown, so the transaction commits the counted attempt.
       const outcome = await docs.transaction((tx) => checkInTx(tx, phoneNumber, code));
       if (outcome !== 'ok') throw codeRefusal(outcome);
     },
     async last(phoneNumber) {
+      const sent = sender?.lastSent?.(displayPhone(requirePhoneKey(phoneNumber))) ?? null;
       const record = (await docs.get(pathOf(phoneNumber))) as CodeRecord | null;
-      return record && now() <= record.expiresAt ? { code: record.code, expiresAt: record.expiresAt } : null;
+      if (sent === null || !record || now() > record.expiresAt || !matches(record, sent)) return null;
+      return { code: sent, expiresAt: record.expiresAt };
     },
   };
 }

@@ -1,5 +1,6 @@
 // Members' sign-in records: the phone number's entry, the password hash and the member documents,
 // all written in one transaction. The records live in collections that no client rule allows.
+import { checkDisplayName } from '@wallet/contract/displayName';
 import type { DocData } from '@wallet/contract/documents';
 import { HttpsError } from '@wallet/contract/errors';
 import { parseMoney } from '@wallet/contract/money';
@@ -19,6 +20,12 @@ interface AccountRecord extends DocData {
 }
 
 const text = (v: unknown) => (typeof v === 'string' && v ? v : null);
+
+/**
+ * A hash with the members' parameters that no password is known to match: checked against for a phone
+ * without a member, so a refusal takes as long whether or not the phone is registered.
+ */
+const NO_MEMBER_HASH = 'scrypt$16384$8$1$qr7jdOxhWNhm79/lYq5aGw==$i0Nm/vRhl/dvnz1mwXGmUQXCVNNCXeWOe1Xm5LspUfy5px9CS6JxPnbO2dLNvfCYmXmmJgzhTkRk5hJINbv5xg==';
 
 /** uid of the member with this phone number, or null; reads through a transaction or the store. */
 export async function uidOfPhone(reader: Pick<Tx, 'get'>, phoneNumber: string): Promise<string | null> {
@@ -41,7 +48,7 @@ export function createMemberAccounts(ports: EnginePorts, codeLimits?: CodeLimits
     }
     const balance = member.balance === undefined ? 0 : parseMoney(member.balance);
     const phoneNumber = displayPhone(key);
-    const displayName = member.displayName?.trim() || phoneNumber;
+    const displayName = member.displayName?.trim() ? checkDisplayName(member.displayName) : phoneNumber;
     const createdAt = Timestamp.fromMillis(now());
     tx.create(`${PHONES}/${key}`, { uid });
     tx.create(`${ACCOUNTS}/${uid}`, { phoneKey: key, passwordHash, createdAt });
@@ -73,8 +80,9 @@ export function createMemberAccounts(ports: EnginePorts, codeLimits?: CodeLimits
     async checkPassword(phoneNumber, password) {
       const uid = await findByPhone(phoneNumber);
       const acct = uid ? await account(uid) : null;
-      if (!uid || !acct || typeof password !== 'string') return null;
-      return (await verifyPassword(password, acct.passwordHash)) ? uid : null;
+      if (typeof password !== 'string') return null;
+      const matches = await verifyPassword(password, acct?.passwordHash ?? NO_MEMBER_HASH);
+      return uid && acct && matches ? uid : null;
     },
     async checkPasswordOf(uid, password) {
       const acct = await account(uid);
@@ -99,6 +107,6 @@ export function createMemberAccounts(ports: EnginePorts, codeLimits?: CodeLimits
       const user = (await docs.get(`users/${uid}`)) ?? {};
       return { uid, phoneNumber: displayPhone(acct.phoneKey), displayName: text(user.displayName), photoURL: text(user.photoURL) };
     },
-    codes: createVerificationCodes(docs, now, codeLimits),
+    codes: createVerificationCodes(docs, now, codeLimits, ports.codes),
   };
 }

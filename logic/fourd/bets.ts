@@ -58,6 +58,7 @@ function balanceCents(account: DocData | null): number {
 }
 
 export const EMPTY_BET = 'Please add at least one number before placing a bet.';
+export const NO_AMOUNT = 'Please enter an amount for at least one bet.';
 
 /** The draw dates of a bet placed now, passing over the dates whose results are already stored. */
 async function drawDatesFor(tx: Tx, nowMs: number, drawCount: number): Promise<string[]> {
@@ -76,6 +77,8 @@ export async function placeBet(tx: Tx, uid: string, payload: PlaceBetPayload, no
   if (payload.entries.length === 0) throw new HttpsError('invalid-argument', EMPTY_BET);
   const drawCount = Number(payload.drawCount);
   const entries = payload.entries.map(normalise);
+  // A number whose amounts are all 0 costs nothing and could win nothing: no ticket of it.
+  if (entries.some((e) => Object.values(e.bet).every((amount) => amount === 0))) throw new HttpsError('invalid-argument', NO_AMOUNT);
   const total = betCost(entries, drawCount).total;
   const drawDates = await drawDatesFor(tx, nowMs, drawCount);
   const user = await tx.get(`users/${uid}`);

@@ -45,8 +45,11 @@ async function refusal(fn: () => Promise<unknown>): Promise<HttpsError> {
   throw new Error('not refused');
 }
 
+// A case whose amounts are all 0 is priced by the cost rule but is no bet.
+const ZERO_CASES = COST_CASES.filter((c) => Object.values(c.amounts).every((a) => Number(a) === 0));
+
 describe('placing a bet', () => {
-  it.each(COST_CASES)('charges the cost the screen shows: $name', async (c) => {
+  it.each(COST_CASES.filter((c) => !ZERO_CASES.includes(c)))('charges the cost the screen shows: $name', async (c) => {
     member('u1', 500);
     const ticket = await place('u1', parse({ entries: [caseEntry(c)], drawCount: c.drawCount }));
     expect(ticket.total).toBe(c.total);
@@ -95,6 +98,19 @@ describe('placing a bet', () => {
     docs.transaction((tx) => tx.set(resultsPath('2026-12-23'), { M: { dn: 1, result: [{ p: 1, n: '1234' }] } }));
     const ticket = await place('u1', parse({ entries: [caseEntry(COST_CASES[4])], drawCount: '2' }));
     expect(ticket.draws).toEqual(['2026-12-26', '2026-12-27']);
+  });
+
+  const zeroEntry = (bet: Record<string, string | number>): BetEntry => ({ code: '1234', '4d': { M: true }, bet });
+  it.each<[string, BetEntry[]]>([
+    ...ZERO_CASES.map((c): [string, BetEntry[]] => [c.name, [caseEntry(c)]]),
+    ['every amount 0, as numbers', [zeroEntry({ B: 0, S: 0, SA: 0 })]],
+    ['one number of amounts 0 beside a real bet', [caseEntry(COST_CASES[0]), zeroEntry({ B: '000' })]],
+  ])('refuses a number whose amounts are all 0 (%s), charging nothing', async (_name, entries) => {
+    member('u1', 500);
+    const e = await refusal(() => place('u1', parse({ entries, drawCount: '1' })));
+    expect([e.code, e.message]).toEqual(['invalid-argument', 'Please enter an amount for at least one bet.']);
+    expect(gameBalance('u1')).toBe(500);
+    expect(docs.query({ collection: TICKETS })).toHaveLength(0);
   });
 
   it('takes exactly the balance when the cost equals it', async () => {

@@ -3,18 +3,36 @@
 import { splitPath } from '@wallet/contract/docPath';
 import { displayPhone, phoneKey, requirePhoneKey } from '@wallet/contract/phone';
 import { codeRefusal, type CodeCheck } from '../accounts/codes';
+import {
+  addressCounter,
+  countAttempt,
+  lookupCounter,
+  phoneCounter,
+  signInLocked,
+  tooManyLookups,
+  uncount,
+  type Window,
+} from '../accounts/guessing';
 import { uidOfPhone } from '../accounts/members';
 import type { LogicCore } from '../core';
-import type { DocStore, Tx } from '../ports';
-import { defineFunction, HttpsError, type FunctionDef } from './types';
+import type { Tx } from '../ports';
+import { defineFunction, HttpsError, type CallContext, type FunctionDef } from './types';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const CODE_RESEND_MS = 60_000;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 export const LOGIN_MAX_FAILURES = 5;
+/** Password checks one phone gets in the window, however the requests are timed. */
+export const PHONE_WINDOW: Window = { ms: LOGIN_WINDOW_MS, max: LOGIN_MAX_FAILURES };
+/**
+ * Failed sign-ins one client address gets in the window, over all phones: enough for a household
+ * behind one router, too few to try a password over many phones. It never locks a phone.
+ */
+export const ADDRESS_WINDOW: Window = { ms: LOGIN_WINDOW_MS, max: 20 };
+/** Membership lookups (checkUserExist, and sign-up and recovery, which tell a registered phone) per caller. */
+export const LOOKUP_WINDOW: Window = { ms: 10 * 60_000, max: 30 };
 
 const CODE_REQUESTS = '_codeRequests';
-const LOGIN_FAILURES = '_loginFailures';
 
 const BAD_LOGIN = 'Invalid phone number or password.';
 
@@ -38,52 +56,47 @@ export function checkPassword(password: string): void {
 }
 
 
-// --- login, with a lock after repeated failures for one phone ---
+// --- login, with a lock after repeated failures for one phone and for one client address ---
 
-interface Failures {
-  times: number[];
-  [key: string]: unknown;
-}
-
-const recent = (record: Failures | null, now: number): number[] =>
-  (record?.times ?? []).filter((t) => typeof t === 'number' && now - t < LOGIN_WINDOW_MS);
-
-async function refuseWhileLocked(docs: DocStore, key: string, now: number): Promise<void> {
-  const times = recent((await docs.get(`${LOGIN_FAILURES}/${key}`)) as Failures | null, now);
-  if (times.length < LOGIN_MAX_FAILURES) return;
-  const unlockAt = times[times.length - LOGIN_MAX_FAILURES] + LOGIN_WINDOW_MS;
-  const minutes = Math.max(1, Math.ceil((unlockAt - now) / 60_000));
-  throw new HttpsError(
-    'resource-exhausted',
-    `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-  );
-}
-
-async function recordFailure(docs: DocStore, key: string, now: number): Promise<void> {
-  await docs.transaction(async (tx) => {
-    const times = recent((await tx.get(`${LOGIN_FAILURES}/${key}`)) as Failures | null, now);
-    tx.set(`${LOGIN_FAILURES}/${key}`, { times: [...times, now].slice(-LOGIN_MAX_FAILURES) });
+/**
+ * Counts the attempt for the phone and the caller's address before the password is hashed, so at most
+ * LOGIN_MAX_FAILURES checks run per phone in the window even for requests sent together.
+ */
+async function countSignIn(core: LogicCore, key: string, address: string | undefined, at: number): Promise<void> {
+  await core.docs.transaction(async (tx) => {
+    await countAttempt(tx, phoneCounter(key), PHONE_WINDOW, at, signInLocked);
+    if (address) await countAttempt(tx, addressCounter(address), ADDRESS_WINDOW, at, signInLocked);
   });
 }
 
 const login = defineFunction({
   name: 'login',
   requireAuth: false,
-  async handler({ phoneNumber, password: given }, { core }) {
+  async handler({ phoneNumber, password: given }, { core, clientAddress }) {
     // A number that is no mobile number gets the same answer as a wrong password.
     const key = phoneKey(phoneNumber);
     if (!key) throw new HttpsError('permission-denied', BAD_LOGIN);
-    await refuseWhileLocked(core.docs, key, core.now());
+    const at = core.now();
+    await countSignIn(core, key, clientAddress, at);
+    // As long for a phone without a member as for a wrong password: the check runs against a stand-in hash.
     const uid = await core.accounts.checkPassword(key, given);
-    if (!uid) {
-      await recordFailure(core.docs, key, core.now());
-      throw new HttpsError('permission-denied', BAD_LOGIN);
-    }
-    const failures = `${LOGIN_FAILURES}/${key}`;
-    if (await core.docs.get(failures)) await core.docs.transaction(async (tx) => tx.delete(failures));
+    if (!uid) throw new HttpsError('permission-denied', BAD_LOGIN);
+    // A success clears the phone's count and takes this attempt off the address's.
+    await core.docs.transaction(async (tx) => {
+      tx.delete(phoneCounter(key));
+      if (clientAddress) await uncount(tx, addressCounter(clientAddress), ADDRESS_WINDOW, at, core.now());
+    });
     return core.accounts.createCustomToken(uid);
   },
 });
+
+/** Counts a lookup that tells whether a phone is registered; refuses past the caller's allowance. */
+async function countLookup(ctx: CallContext): Promise<void> {
+  const caller = ctx.uid ? { uid: ctx.uid } : ctx.clientAddress ? { address: ctx.clientAddress } : null;
+  if (!caller) return;
+  const at = ctx.core.now();
+  await ctx.core.docs.transaction((tx) => countAttempt(tx, lookupCounter(caller), LOOKUP_WINDOW, at, tooManyLookups));
+}
 
 // --- verification codes ---
 
@@ -104,7 +117,7 @@ const getVerificationCode = defineFunction({
       tx.set(`${CODE_REQUESTS}/${key}`, { sentAt: now });
       return issued;
     });
-    // Sent once the code is stored: the local engine sends nothing, the operator reads it with `code <phone>`.
+    // Sent once the code is stored (the local engine's demo sender logs it for the operator).
     await core.codes.send(displayPhone(key), sent);
     return `Verification code has been sent to ${displayPhone(key)}.`;
   },
@@ -115,8 +128,10 @@ const getVerificationCode = defineFunction({
 const checkUserExist = defineFunction({
   name: 'checkUserExist',
   requireAuth: false,
-  async handler({ phoneNumber }, { core }) {
-    const uid = await core.accounts.findByPhone(requirePhoneKey(phoneNumber));
+  async handler({ phoneNumber }, ctx) {
+    const key = requirePhoneKey(phoneNumber);
+    await countLookup(ctx);
+    const uid = await ctx.core.accounts.findByPhone(key);
     if (!uid) throw new HttpsError('not-found', 'User not found.');
     return uid;
   },
@@ -137,9 +152,12 @@ async function referrerUid(tx: Tx, referredBy: string, type: '' | 'phone' | 'uid
 const signUp = defineFunction({
   name: 'signUp',
   requireAuth: false,
-  async handler({ phoneNumber, password: chosen, referredBy, verificationCode, referredByType }, { core }) {
+  async handler({ phoneNumber, password: chosen, referredBy, verificationCode, referredByType }, ctx) {
+    const { core } = ctx;
     const key = requirePhoneKey(phoneNumber);
     checkPassword(chosen);
+    // "Already registered" comes before the code is checked: a lookup.
+    await countLookup(ctx);
     const selfSignUp = selfSignUpAllowed(core);
     const hash = await core.accounts.hashPassword(chosen);
     // One transaction: the code is used up only together with the new member, and a refusal before
@@ -160,14 +178,18 @@ const signUp = defineFunction({
 const forgotPasswordChange = defineFunction({
   name: 'forgotPasswordChange',
   requireAuth: false,
-  async handler({ phoneNumber, newPassword, verificationCode }, { core }) {
+  async handler({ phoneNumber, newPassword, verificationCode }, ctx) {
+    const { core } = ctx;
     const key = requirePhoneKey(phoneNumber);
+    await countLookup(ctx);
     const uid = await core.accounts.findByPhone(key);
     if (!uid) throw new HttpsError('not-found', 'User not found.');
     checkPassword(newPassword);
     await core.accounts.codes.consume(key, verificationCode);
     // Ends every other sign-in of the member: their next token refresh fails.
     await core.accounts.setPassword(uid, newPassword);
+    // The member proved the phone: whoever locked its sign-in with wrong passwords no longer keeps them out.
+    await core.docs.transaction(async (tx) => tx.delete(phoneCounter(key)));
     return null;
   },
 });

@@ -36,6 +36,8 @@ export interface CallContext<Core = LogicCore> {
   origin?: string;
   /** The caller's own id for this request (the Idempotency-Key header); a repeat returns the first outcome. */
   requestId?: string;
+  /** The network address the call came from, for limits per client on calls made before signing in. */
+  clientAddress?: string;
 }
 
 /** The caller's uid; refuses a call without a signed-in member. */

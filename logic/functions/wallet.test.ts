@@ -121,10 +121,79 @@ describe('deposit', () => {
       () => ({ amount: '50', selectedBank: 'maybank', receipt: { ...receiptOf('aina'), downloadURL: 'https://example.com/uploads/aina/x.jpg' } }),
       'picture you uploaded',
     ],
+    [
+      'a receipt address on another host',
+      () => {
+        const r = receiptOf('aina');
+        return { amount: '50', selectedBank: 'maybank', receipt: { ...r, downloadURL: r.downloadURL.replace('http://127.0.0.1:9', 'https://evil.example') } };
+      },
+      'picture you uploaded',
+    ],
+    ['above RM50,000', () => ({ amount: '50000.01', selectedBank: 'maybank', receipt: receiptOf('aina') }), 'Maximum deposit is RM50000.'],
   ])('refuses %s and records nothing', async (_case, payload, message) => {
     await expect(t.call(deposit, 'aina', payload())).rejects.toThrow(message);
     expect(t.transactions()).toHaveLength(0);
     expect(t.balance('aina')).toBe(100);
+  });
+
+  it('takes a deposit of exactly the brand\'s maximum', async () => {
+    await expect(t.call(deposit, 'aina', { amount: '50000', selectedBank: 'maybank', receipt: receiptOf('aina') })).resolves.toMatch(/^Deposit request of RM50000.00/);
+  });
+
+  it('keeps the file store\'s record of the receipt, not the metadata the member sent', async () => {
+    const receipt = receiptOf('aina');
+    const { metadata } = receipt;
+    const claimed = { ...metadata, fullPath: 'uploads/budi/other.jpg', size: 999_999, contentType: 'text/html', note: 'approved by staff' };
+    await t.call(deposit, 'aina', { amount: '50', selectedBank: 'maybank', receipt: { ...receipt, bytesTransferred: 999_999, metadata: claimed } });
+    expect(t.transactions()[0].receipt).toEqual({ downloadURL: receipt.downloadURL, bytesTransferred: JPEG.length, metadata });
+  });
+
+  describe('one receipt per deposit', () => {
+    const send = (receipt: ReturnType<typeof receiptOf>, requestId?: string) =>
+      t.call(deposit, 'aina', { amount: '50', selectedBank: 'maybank', receipt }, { requestId });
+    const USED = 'This receipt was already used for another deposit.';
+
+    it.each([
+      ['one after the other', async (r: ReturnType<typeof receiptOf>) => [await send(r).catch((e: Error) => e), await send(r).catch((e: Error) => e)]],
+      ['under two request ids', async (r: ReturnType<typeof receiptOf>) => [await send(r, 'k1').catch((e: Error) => e), await send(r, 'k2').catch((e: Error) => e)]],
+      ['sent together', (r: ReturnType<typeof receiptOf>) => Promise.all([send(r).catch((e: Error) => e), send(r).catch((e: Error) => e)])],
+    ])('records one deposit for a receipt reported twice %s', async (_case, twice) => {
+      const outcomes = await twice(receiptOf('aina'));
+      expect(outcomes.filter((o) => o instanceof Error).map((e) => (e as Error).message)).toEqual([USED]);
+      expect(t.transactions()).toHaveLength(1);
+    });
+
+    it('answers a repeat of the same request as the first time, not as a second use', async () => {
+      const receipt = receiptOf('aina');
+      const first = await send(receipt, 'k1');
+      await expect(send(receipt, 'k1')).resolves.toBe(first);
+      expect(t.transactions()).toHaveLength(1);
+    });
+
+    it('freezes the receipt: its bytes cannot be written again once reported', async () => {
+      const receipt = receiptOf('aina', 'frozen.jpg');
+      await send(receipt);
+      expect(() => t.core.fileStore.put('aina', 'uploads/aina/frozen.jpg', JPEG, 'image/jpeg')).toThrow('cannot be replaced');
+      // Another upload is still taken, and an unreported one may be written again.
+      receiptOf('aina', 'next.jpg');
+      expect(() => receiptOf('aina', 'next.jpg')).not.toThrow();
+    });
+  });
+
+  it.each([
+    ['2,000 levels deep', () => JSON.parse(`${'{"a":'.repeat(2000)}1${'}'.repeat(2000)}`) as Record<string, unknown>],
+    ['5,000 levels deep', () => JSON.parse(`${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`) as Record<string, unknown>],
+    ['one nested field', () => ({ bucket: 'b', custom: { a: 1 } })],
+    ['900 kB in one field', () => ({ note: 'x'.repeat(900_000) })],
+    ['a thousand fields', () => Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`f${i}`, i]))],
+  ])('refuses receipt metadata of %s before the function runs', (_case, metadata) => {
+    const r = receiptOf('aina');
+    expect(deposit.schema.safeParse({ amount: '50', selectedBank: 'maybank', receipt: { ...r, metadata: metadata() } }).success).toBe(false);
+  });
+
+  it('takes the metadata the app sends: the upload\'s own fields', () => {
+    const r = receiptOf('aina');
+    expect(deposit.schema.safeParse({ amount: '50', selectedBank: 'maybank', receipt: { ...r, metadata: { ...r.metadata } } }).success).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import { HttpsError, requireUid as callerUid } from './types';
 import { runOnce } from '../idempotency';
 import { amountCents, centsText, minimumCents } from '../wallet/validate';
 import { addTransaction, changeBalance, isDocId, memberName } from '../wallet/ledger';
-import { receiptFileOwner } from '../wallet/receipt';
+import { checkReceipt, markReported, readReceipt } from '../wallet/receipt';
 
 
 const transfer = defineFunction({
@@ -30,18 +30,20 @@ const transfer = defineFunction({
 
 const deposit = defineFunction({
   name: 'deposit',
-  handler(data, { uid, core, requestId }) {
+  async handler(data, { uid, core, requestId }) {
     const me = callerUid({ uid });
     const { amount, selectedBank, receipt } = data;
     // The file store is no document: its answer is taken before the transaction, the refusal inside it.
-    const receiptOwner = receiptFileOwner(core, receipt.downloadURL);
+    const read = await readReceipt(core, receipt.downloadURL);
+    const maxCents = core.brand.maxDepositCents;
     return runOnce(core, { caller: me, requestId, what: { call: 'deposit', data } }, async (tx) => {
       const cents = minimumCents(amountCents(amount), 500, 'Minimum deposit is RM5.');
-      // Only a file this member uploaded can be the receipt of their deposit.
-      if (receiptOwner !== me) throw new HttpsError('permission-denied', 'The receipt must be a picture you uploaded.');
+      if (cents > maxCents) throw new HttpsError('invalid-argument', `Maximum deposit is RM${centsText(maxCents).replace(/\.00$/, '')}.`);
+      // Only a file this member uploaded, and reported by no other deposit, can be the receipt.
+      const checked = await checkReceipt(tx, me, read);
       const bank = await tx.get(`constants/info/bankAccounts/${selectedBank}`);
       if (!bank || bank.active !== true) throw new HttpsError('failed-precondition', 'The selected deposit bank account is not available.');
-      addTransaction(
+      const id = addTransaction(
         tx,
         {
           users: [me],
@@ -51,11 +53,13 @@ const deposit = defineFunction({
           to: me,
           extra: {
             bank: { id: selectedBank, bankName: bank.bankName ?? '', bankAccName: bank.bankAccName ?? '', bankAcc: bank.bankAcc ?? '' },
-            receipt,
+            // The file store's own record of the upload: what the member sent beside the address is not kept.
+            receipt: { downloadURL: checked.downloadURL, bytesTransferred: checked.metadata.size, metadata: { ...checked.metadata } },
           },
         },
         core.now(),
       );
+      markReported(tx, checked, me, id);
       return `Deposit request of RM${centsText(cents)} submitted. It will be credited after verification.`;
     });
   },

@@ -4,11 +4,15 @@
 // Reading the table: each row names a path pattern and, per operation, the condition that allows it.
 // A missing operation is refused. The first row whose pattern matches the path decides.
 import type { DocData, Query } from '@wallet/contract/documents';
+import { isDocId } from '@wallet/contract/functions/fields';
+import type { FilePort } from '../ports';
 import { matchPattern, type Params } from './match';
-import { badgeResetShape, bankAccountShape, chatMessageShape, fcmShape } from './shapes';
+import { badgeResetShape, bankAccountShape, chatMessageShape, fcmShape, LOCKED_BANK_FIELDS } from './shapes';
 
 export interface DocReader {
   get(path: string): DocData | null;
+  /** Documents of one collection, as a write's batch leaves them so far. */
+  query(q: Query): { id: string; data: DocData }[];
 }
 
 export interface RuleContext {
@@ -16,6 +20,8 @@ export interface RuleContext {
   uid: string | null;
   /** Current documents, for rules that look at another document (a chat's members). */
   docs: DocReader;
+  /** The engine's own download addresses, for a chat picture; without it no picture is taken. */
+  files?: Pick<FilePort, 'pathOfDownloadURL'>;
 }
 
 export interface WriteRequest {
@@ -35,6 +41,7 @@ export type Verdict = string | null;
 interface Me {
   uid: string;
   docs: DocReader;
+  files?: Pick<FilePort, 'pathOfDownloadURL'>;
   params: Params;
 }
 type ReadRule = (me: Me, doc: DocData | null) => boolean;
@@ -93,6 +100,29 @@ const ownerOnly =
   (me) =>
     me.params[param] === me.uid ? null : 'only the member may write here';
 
+/**
+ * A member's bank account: the five fields; a new one names a bank of the bank list by its id and
+ * name; once saved, only `primary` changes; and no other account of the member is primary beside it.
+ * Rules see a batch write by write, so the app clears the old primary before it sets the new one.
+ */
+const bankAccountWrite: WriteRule = (me, w) => {
+  const after = w.after ?? {};
+  const wrong = ownerWith('uid', bankAccountShape)(me, w);
+  if (wrong) return wrong;
+  if (w.op === 'create') {
+    const bank = isDocId(String(after.bankType)) ? me.docs.get(`constants/info/banks/${String(after.bankType)}`) : null;
+    if (!bank || bank.name !== after.bankName) return 'the bank must be one of the bank list';
+  } else {
+    const changed = LOCKED_BANK_FIELDS.find((field) => w.before?.[field] !== after[field]);
+    if (changed) return `field "${changed}" cannot change once the account is saved`;
+  }
+  if (after.primary === true) {
+    const others = me.docs.query({ collection: `users/${me.uid}/bankAccounts`, where: [['primary', '==', true]] });
+    if (others.some((d) => d.id !== me.params.id)) return 'another account is primary already';
+  }
+  return null;
+};
+
 // --- The table -----------------------------------------------------------------------------------
 
 export const accessTable: AccessRow[] = [
@@ -116,8 +146,8 @@ export const accessTable: AccessRow[] = [
     path: 'users/{uid}/bankAccounts/{id}',
     read: isOwner('uid'),
     list: ownerLists('uid'),
-    create: ownerWith('uid', bankAccountShape),
-    update: ownerWith('uid', bankAccountShape),
+    create: bankAccountWrite,
+    update: bankAccountWrite,
     delete: ownerOnly('uid'),
   },
   { path: 'users/{uid}/games/{gameId}', read: isOwner('uid'), list: ownerLists('uid') },
@@ -141,7 +171,7 @@ export const accessTable: AccessRow[] = [
     path: 'chats/{chatId}/messages/{messageId}',
     read: memberOfChat,
     list: memberOfChat,
-    create: (me, w) => (memberOfChat(me) ? chatMessageShape(w.request ?? {}, me.uid) : 'only a member of the chat may write in it'),
+    create: (me, w) => (memberOfChat(me) ? chatMessageShape(w.request ?? {}, me.uid, me.files) : 'only a member of the chat may write in it'),
   },
   {
     path: 'chats/{chatId}/badges/{uid}',
@@ -180,20 +210,20 @@ export const memberRules: AccessRules = {
   canRead(ctx, path, doc) {
     const found = findRow(path);
     if (!ctx.uid || !found?.row.read) return false;
-    return found.row.read({ uid: ctx.uid, docs: ctx.docs, params: found.params }, doc);
+    return found.row.read({ uid: ctx.uid, docs: ctx.docs, files: ctx.files, params: found.params }, doc);
   },
   canList(ctx, q) {
     // A collection's rows are written for its documents: match a stand-in document id.
     const found = findRow(`${q.collection}/*`);
     if (!ctx.uid || !found?.row.list) return false;
-    return found.row.list({ uid: ctx.uid, docs: ctx.docs, params: found.params }, q);
+    return found.row.list({ uid: ctx.uid, docs: ctx.docs, files: ctx.files, params: found.params }, q);
   },
   canWrite(ctx, w) {
     if (!ctx.uid) return 'sign in first';
     const found = findRow(w.path);
     const rule = found?.row[w.op];
     if (!found || !rule) return `members may not ${w.op} ${w.path}`;
-    return rule({ uid: ctx.uid, docs: ctx.docs, params: found.params }, w);
+    return rule({ uid: ctx.uid, docs: ctx.docs, files: ctx.files, params: found.params }, w);
   },
 };
 

@@ -2,6 +2,11 @@
 // are wrong, or null when they are exactly what the app writes.
 import type { DocData } from '@wallet/contract/documents';
 import { isServerTimestamp } from '@wallet/contract/wire';
+import type { FilePort } from '../ports';
+import { uploadOwner } from '../uploads';
+
+/** The longest chat text: a long message, still far from what one bubble can hold. */
+export const MAX_CHAT_TEXT = 2000;
 
 type Check = (value: unknown) => boolean;
 const isText: Check = (v) => typeof v === 'string';
@@ -11,12 +16,15 @@ function isMap(value: unknown): value is DocData {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
 }
 
-/** Exactly these fields, each passing its check. */
+/**
+ * Exactly these fields, each passing its check. Own fields only, on both sides: `in` would also find
+ * what every object inherits (`constructor`, `toString`), letting such a field through unchecked.
+ */
 function exactFields(data: DocData, fields: Record<string, Check>): string | null {
   const keys = Object.keys(data);
-  for (const key of keys) if (!(key in fields)) return `field "${key}" is not allowed`;
+  for (const key of keys) if (!Object.hasOwn(fields, key)) return `field "${key}" is not allowed`;
   for (const [key, check] of Object.entries(fields)) {
-    if (!(key in data)) return `field "${key}" is missing`;
+    if (!Object.hasOwn(data, key)) return `field "${key}" is missing`;
     if (!check(data[key])) return `field "${key}" has the wrong type`;
   }
   return null;
@@ -36,16 +44,28 @@ export function bankAccountShape(after: DocData): string | null {
   return exactFields(after, { bankName: isText, bankType: isText, bankAccName: isText, bankAcc: isText, primary: isFlag });
 }
 
-/** A chat message as the chat room writes it; `user._id` must be the sender. */
-export function chatMessageShape(request: DocData, sender: string): string | null {
-  const body: Record<string, Check> = 'text' in request ? { text: isText } : { image: isText };
+/** What a saved bank account keeps: only `primary` may change after it is saved. */
+export const LOCKED_BANK_FIELDS = ['bankName', 'bankType', 'bankAccName', 'bankAcc'] as const;
+
+/**
+ * A chat message as the chat room writes it; `user._id` must be the sender. A picture must be the
+ * sender's own upload on this engine (`files` tells its download addresses); without `files` none is taken.
+ */
+export function chatMessageShape(request: DocData, sender: string, files?: Pick<FilePort, 'pathOfDownloadURL'>): string | null {
+  const ownPicture: Check = (v) => files !== undefined && uploadOwner(files, v) === sender;
+  const body: Record<string, Check> = Object.hasOwn(request, 'text')
+    ? { text: (v) => typeof v === 'string' && v.length <= MAX_CHAT_TEXT }
+    : { image: ownPicture };
   const wrong = exactFields(request, {
     _id: (v) => typeof v === 'string' && v !== '',
     ...body,
     user: isMap,
     createdAt: isServerTimestamp,
   });
-  if (wrong) return wrong === 'field "createdAt" has the wrong type' ? 'createdAt must be the server time' : wrong;
+  if (wrong === 'field "createdAt" has the wrong type') return 'createdAt must be the server time';
+  if (wrong === 'field "text" has the wrong type') return `text must be at most ${MAX_CHAT_TEXT} characters`;
+  if (wrong === 'field "image" has the wrong type') return "image must be the download address of the sender's own upload";
+  if (wrong) return wrong;
   const user = request.user as DocData;
   const userWrong = exactFields(user, {
     _id: isText,

@@ -9,6 +9,7 @@ import { gamesSeedDocuments, type GamePicture } from './games';
 import { demoMembers } from './members';
 import { socialSeedDocuments } from './social';
 import { walletSeedDocuments } from './wallet';
+import { staffSeedDocuments } from './staff';
 import type { SeedMember, SeedPart } from './types';
 import { fromPlainDoc, toPlain } from './values';
 
@@ -43,7 +44,7 @@ export function readSeedFile(file: string): SeedPart {
 /** The demo data: members and every domain's documents, with the games' pictures from the engine. */
 export function demoSeed(now: number, pictureOf: GamePicture): SeedPart {
   const documents: Record<string, Record<string, unknown>> = {};
-  const parts = [fourdSeedDocuments(now), gamesSeedDocuments(pictureOf), socialSeedDocuments(now), walletSeedDocuments(now), accountSeedDocuments()];
+  const parts = [fourdSeedDocuments(now), gamesSeedDocuments(pictureOf), socialSeedDocuments(now), walletSeedDocuments(now), accountSeedDocuments(), staffSeedDocuments()];
   for (const doc of parts.flat()) {
     if (documents[doc.path]) throw new Error(`Two demo data parts write ${doc.path}.`);
     documents[doc.path] = toPlain(doc.data) as Record<string, unknown>;

@@ -55,7 +55,7 @@ function enter(c: CostCase) {
 }
 
 describe('AdvancedBet', () => {
-  it.each(COST_CASES)('shows and is charged the same cost: $name', async (c) => {
+  it.each(COST_CASES.filter((c) => c.total > 0))('shows and is charged the same cost: $name', async (c) => {
     open();
     enter(c);
     const shown = totalsText();
@@ -122,6 +122,17 @@ describe('AdvancedBet', () => {
     expect(screen.getByTestId('bet-number').props.value).toBe('');
     expect(screen.getByTestId('amount-B').props.value).toBe('');
     expect(screen.getByTestId('operator-M').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  it.each(COST_CASES.filter((c) => c.total === 0))('shows the cost of $name and is refused a bet of nothing', async (c) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    open();
+    enter(c);
+    expect(totalsText()).toContain('Total: MYR 0');
+    press('PLACE BET');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Please enter an amount for at least one bet.', [{ text: 'OK' }]));
+    expect(screen.queryByText('Ticket screen')).toBeNull();
+    expect(backend.docs.get(`users/${uid}/games/bos007`)?.balance).toBe(500);
   });
 
   it('places an empty list too and shows the refusal, keeping the screen as it was', async () => {

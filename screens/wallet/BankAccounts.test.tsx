@@ -6,6 +6,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
 import BankAccounts from './BankAccounts';
 import BankAccountsEdit from './BankAccountsEdit';
+import { saveBankAccount } from './parts/saveBankAccount';
 import { arrange } from './testSupport';
 
 let backend: TestBackend;
@@ -112,5 +113,13 @@ describe('bank accounts', () => {
     fireEvent.press(bar());
     await waitFor(() => expect(accounts()).toEqual([{ bankName: 'CIMB Bank', bankType: 'cimb', bankAccName: 'Aina', bankAcc: '1111', primary: false }]));
     await waitFor(() => expect(screen.queryByText('Primary')).toBeNull());
+  });
+
+  it('moves the primary flag in one save: a save the backend refuses leaves the old primary as it was', async () => {
+    await saveBankAccount(aina, null, { bankName: 'CIMB Bank', bankType: 'cimb', bankAccName: 'Aina', bankAcc: '1111', primary: true });
+    // The bank leaves the list while the form is open: the new account is refused, and with it the clearing of the old flag.
+    backend.docs.transaction((tx) => tx.delete('constants/info/banks/rhb'));
+    await expect(saveBankAccount(aina, null, { bankName: 'RHB Bank', bankType: 'rhb', bankAccName: 'Aina', bankAcc: '2222', primary: true })).rejects.toThrow();
+    expect(accounts()).toEqual([{ bankName: 'CIMB Bank', bankType: 'cimb', bankAccName: 'Aina', bankAcc: '1111', primary: true }]);
   });
 });

@@ -2,7 +2,7 @@ import { SignJWT } from 'jose';
 import { createMemberAccounts } from '@wallet/logic/accounts/members';
 import { asyncDocStore } from '../db/asyncStore';
 import { openDocStore } from '../db/sqlite';
-import { createLocalSignIn } from './index';
+import { createLocalSignIn, DEFAULT_SESSION_LIMITS, REVOCATIONS, SESSIONS, SPENT_TOKENS } from './index';
 import { createTokenSigner } from './tokens';
 
 const SECRET = Buffer.alloc(32, 7).toString('base64url');
@@ -16,12 +16,18 @@ function setup() {
     docs: asyncDocStore(docs, now),
     signIn,
     files: { pathOfDownloadURL: () => null, stat: async () => null },
-    codes: { send: async () => undefined },
+    // A sender that keeps what it sent, as the local one does, so the last code can be read back.
+    codes: (() => {
+      const sent = new Map<string, string>();
+      return { send: async (phone: string, code: string) => void sent.set(phone, code), lastSent: (phone: string) => sent.get(phone) ?? null };
+    })(),
     now,
     log: { info: () => undefined, error: () => undefined },
   });
   return { docs, accounts, signIn, advance: (ms: number) => (clock += ms), now };
 }
+
+const DAY = 24 * 60 * 60 * 1000;
 
 async function signedIn() {
   const ctx = setup();
@@ -94,6 +100,92 @@ describe('custom tokens', () => {
     const token = await c.accounts.createCustomToken(c.uid);
     c.advance(3601_000);
     await expect(c.signIn.signInWithCustomToken(token)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+  });
+});
+
+describe('sign-in tokens', () => {
+  it('opens one session per token: the same token again is refused, also by a sign-in service started anew', async () => {
+    const c = await signedIn();
+    const token = await c.accounts.createCustomToken(c.uid);
+    await c.signIn.signInWithCustomToken(token);
+    const again = [c.signIn, createLocalSignIn({ docs: c.docs, signer: createTokenSigner(SECRET, 'local-backend', c.now), now: c.now })];
+    for (const service of again) await expect(service.signInWithCustomToken(token)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+    await Promise.all(Array.from({ length: 5 }, () => c.signIn.signInWithCustomToken(token).catch(() => null)));
+    // The first sign-in, the fixture's and this one: no more.
+    expect(c.docs.query({ collection: SESSIONS })).toHaveLength(2);
+  });
+
+  it('refuses a token made before a password change, even in the same millisecond, and takes one made after', async () => {
+    const c = await signedIn();
+    const before = await c.accounts.createCustomToken(c.uid);
+    await c.accounts.setPassword(c.uid, 'changed-99');
+    const after = await c.accounts.createCustomToken(c.uid);
+    await expect(c.signIn.signInWithCustomToken(before)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+    expect((await c.signIn.signInWithCustomToken(after)).user.uid).toBe(c.uid);
+    // A second change refuses the token made after the first.
+    const between = await c.accounts.createCustomToken(c.uid);
+    c.advance(1000);
+    await c.accounts.setPassword(c.uid, 'changed-100');
+    await expect(c.signIn.signInWithCustomToken(between)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+  });
+
+  it('forgets spent tokens and revocations only once no token they refuse can still be valid', async () => {
+    const c = await signedIn();
+    const spent = await c.accounts.createCustomToken(c.uid);
+    await c.signIn.signInWithCustomToken(spent);
+    await c.accounts.setPassword(c.uid, 'changed-99');
+    const old = await c.signIn.createCustomToken(c.uid);
+    c.advance(3599_000);
+    c.signIn.sweep();
+    expect([c.docs.query({ collection: SPENT_TOKENS }).length, c.docs.query({ collection: REVOCATIONS }).length]).toEqual([2, 1]);
+    await expect(c.signIn.signInWithCustomToken(spent)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+    c.advance(2000);
+    c.signIn.sweep();
+    expect([c.docs.query({ collection: SPENT_TOKENS }).length, c.docs.query({ collection: REVOCATIONS }).length]).toEqual([0, 0]);
+    // Both have run out by now in any case.
+    for (const token of [spent, old]) await expect(c.signIn.signInWithCustomToken(token)).rejects.toMatchObject({ message: 'INVALID_CUSTOM_TOKEN' });
+  });
+});
+
+describe('sessions', () => {
+  type Step = ['wait', number] | ['refresh'];
+  it.each<[string, Step[], boolean]>([
+    ['a session refreshed now and then stays open past the idle time', [['wait', 20 * DAY], ['refresh'], ['wait', 20 * DAY], ['refresh'], ['wait', 20 * DAY]], true],
+    ['a session left idle for 30 days ends', [['wait', 30 * DAY]], false],
+    ['a session ends 90 days after its sign-in however often refreshed', [...Array.from({ length: 4 }, (): Step[] => [['wait', 20 * DAY], ['refresh']]).flat(), ['wait', 10 * DAY]], false],
+  ])('%s', async (_name, steps, open) => {
+    const c = await signedIn();
+    let { idToken, refreshToken } = c.session;
+    for (const step of steps) {
+      if (step[0] === 'wait') c.advance(step[1]);
+      else ({ idToken, refreshToken } = await c.signIn.refresh(refreshToken));
+    }
+    const renewed = await c.signIn.refresh(refreshToken).catch((e: { message: string }) => e.message);
+    expect(typeof renewed === 'string' ? renewed : 'open').toBe(open ? 'open' : 'TOKEN_EXPIRED');
+    // An ended session's ID tokens stop at once, as a revoked one's do.
+    if (!open) {
+      const signer = createTokenSigner(SECRET, 'local-backend', c.now);
+      const fresh = (await signer.createIdToken({ uid: c.uid, sessionId: refreshToken.split('.')[0], phoneNumber: null })).token;
+      expect([await c.signIn.verifyIdToken(idToken), await c.signIn.verifyIdToken(fresh)]).toEqual([null, null]);
+      expect(c.docs.query({ collection: SESSIONS })).toHaveLength(1);
+      c.signIn.sweep();
+      expect(c.docs.query({ collection: SESSIONS })).toEqual([]);
+    }
+  });
+
+  it(`keeps at most ${DEFAULT_SESSION_LIMITS.perMember} sessions of a member: a sign-in past them ends the oldest, and no one else's`, async () => {
+    const c = await signedIn();
+    const other = await c.accounts.createMember({ phoneNumber: '0129999999', password: 'other-pass' });
+    const theirs = await c.signIn.signInWithCustomToken(await c.accounts.createCustomToken(other));
+    const mine = [c.session];
+    for (let i = 0; i < DEFAULT_SESSION_LIMITS.perMember + 1; i++) {
+      c.advance(1000);
+      mine.push(await c.signIn.signInWithCustomToken(await c.accounts.createCustomToken(c.uid)));
+    }
+    const open = await Promise.all(mine.map((s) => c.signIn.refresh(s.refreshToken).then(() => true, () => false)));
+    expect(open.indexOf(true)).toBe(2);
+    expect(open.filter(Boolean)).toHaveLength(DEFAULT_SESSION_LIMITS.perMember);
+    expect((await c.signIn.refresh(theirs.refreshToken)).user.uid).toBe(other);
   });
 });
 

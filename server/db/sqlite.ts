@@ -1,6 +1,7 @@
 // The document store over SQLite. A document is a row (path, parent collection, id, encoded fields);
 // writes happen only inside transactions, and listeners hear the changed paths after each commit.
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import type { DocData, Query } from '@wallet/contract/documents';
 import { autoId } from '@wallet/contract/autoId';
 import { parseDocPath } from '@wallet/contract/docPath';
@@ -12,6 +13,9 @@ import { checkQuery, runQuery } from '@wallet/logic/store/query';
 import type { DocStore, SetOptions, StoredDoc, Tx } from './types';
 
 export const MAX_DOC_BYTES = 1024 * 1024;
+const PRIVATE_FILE_MODE = 0o600;
+/** Database pages an online backup copies before it lets other work run. */
+const BACKUP_PAGES_PER_STEP = 256;
 
 export interface DocChange {
   path: string;
@@ -24,6 +28,8 @@ export type CommitListener = (changes: DocChange[]) => void;
 export interface SqliteDocStore extends DocStore {
   /** Called after every committed transaction that changed at least one document. */
   onCommit(listener: CommitListener): () => void;
+  /** Copies the whole database, as of one moment, into a new file (readable by the owner only) while writes go on. */
+  backup(file: string): Promise<void>;
   close(): void;
 }
 
@@ -40,8 +46,12 @@ interface Row {
 
 export function openDocStore(file: string | ':memory:', options: DocStoreOptions = {}): SqliteDocStore {
   const now = options.now ?? Date.now;
+  // The log and shared-memory files SQLite makes beside the database take its mode: the database
+  // is made private before SQLite opens it, and an older one's files are closed as well.
+  if (file !== ':memory:') closeSync(openSync(file, 'a', PRIVATE_FILE_MODE));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, PRIVATE_FILE_MODE);
   // FULL: a commit returns only after the log is synced, so an acknowledged write survives a kill
   // of the process and a loss of power alike.
   db.pragma('synchronous = FULL');
@@ -167,6 +177,14 @@ export function openDocStore(file: string | ':memory:', options: DocStoreOptions
     onCommit(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    async backup(target) {
+      // Made here first ('wx': never over another file), so SQLite writes into a private file.
+      closeSync(openSync(target, 'wx', PRIVATE_FILE_MODE));
+      // A few pages per step, so the engine keeps serving between steps; its own writes meanwhile
+      // go into the copy as well.
+      await db.backup(target, { progress: () => BACKUP_PAGES_PER_STEP });
+      chmodSync(target, PRIVATE_FILE_MODE);
     },
     close() {
       listeners.clear();

@@ -1,12 +1,16 @@
 // Member uploads. A file lives at `uploads/<uid>/<name>`; only its owner writes there, only pictures
 // are taken, and it is read back only through an address that carries the file's random token.
 // Bytes sit on disk under a hash of the storage path, so no name can reach outside the folder.
+// Each write of a path gets a new token, so an address handed out always serves the bytes it was
+// made for; a file reported as a deposit receipt is not written again.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { hostname, networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { UploadMetadata } from '@wallet/contract/documents';
 import type { DocStore } from '../db/types';
 import { HttpsError } from '@wallet/logic/functions/types';
+import { receiptMarkerPath } from '@wallet/logic/wallet/receipt';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const FILES = '_files';
@@ -65,8 +69,47 @@ export function resolveUploadPath(path: string): { owner: string; fullPath: stri
 
 export const encodeStoragePath = (fullPath: string) => fullPath.split('/').map(encodeURIComponent).join('/');
 
-export function createFileStore(opts: { docs: DocStore; dir: string; bucket: string; now: () => number }): FileStore {
+const sameToken = (given: string | null, expected: string) => {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+};
+
+/** This machine's own host names and addresses, as a URL spells its host. */
+function ownHosts(): Set<string> {
+  const name = hostname().toLowerCase();
+  const hosts = new Set(['localhost', '[::1]', name, `${name}.local`]);
+  for (const list of Object.values(networkInterfaces())) {
+    for (const item of list ?? []) hosts.add(item.family === 'IPv6' ? `[${item.address.toLowerCase()}]` : item.address);
+  }
+  return hosts;
+}
+
+/**
+ * Whether an address is on this engine: one of the configured origins, or without a list, http(s) on
+ * any port of this machine's own names and addresses (a phone reaches it by the machine's LAN address).
+ */
+export function ownOrigin(publicOrigins?: readonly string[]): (url: URL) => boolean {
+  const origins = publicOrigins ? new Set(publicOrigins.map((o) => new URL(o).origin)) : null;
+  const onThisMachine = (url: URL) =>
+    (url.protocol === 'http:' || url.protocol === 'https:') && (/^127\.\d+\.\d+\.\d+$/.test(url.hostname) || ownHosts().has(url.hostname));
+  // An address with a user name and password in it is no address this engine hands out.
+  return (url) => url.username === '' && url.password === '' && (origins ? origins.has(url.origin) : onThisMachine(url));
+}
+
+export interface FileStoreOptions {
+  docs: DocStore;
+  dir: string;
+  bucket: string;
+  now: () => number;
+  /** The origins download addresses may carry; this machine's own by default (see ownOrigin). */
+  publicOrigins?: readonly string[];
+}
+
+export function createFileStore(opts: FileStoreOptions): FileStore {
   const { docs, dir, bucket, now } = opts;
+  const isOwn = ownOrigin(opts.publicOrigins);
   mkdirSync(dir, { recursive: true });
   const keyOf = (fullPath: string) => createHash('sha256').update(fullPath).digest('hex');
   const toStored = (record: FileRecord): StoredFile => {
@@ -90,10 +133,14 @@ export function createFileStore(opts: { docs: DocStore; dir: string; bucket: str
       const matches = IMAGE_SIGNATURES[type];
       if (!matches) throw new HttpsError('invalid-argument', 'Only pictures (JPEG, PNG, GIF, WebP) can be uploaded.');
       if (!matches(bytes)) throw new HttpsError('invalid-argument', 'The file is not a picture of the type it claims.');
+      // Checked before the bytes are written; all of put runs without a pause, so no report comes between.
+      if (docs.get(receiptMarkerPath(fullPath))) {
+        throw new HttpsError('failed-precondition', 'This picture is the receipt of a deposit report and cannot be replaced.');
+      }
       const key = keyOf(fullPath);
       // Bytes first, under a temporary name, so a record never points at a half-written file.
       const temp = join(dir, `${key}.${randomBytes(6).toString('hex')}.tmp`);
-      writeFileSync(temp, bytes);
+      writeFileSync(temp, bytes, { mode: 0o600 });
       renameSync(temp, join(dir, key));
       const at = new Date(now()).toISOString();
       return docs.transaction((tx) => {
@@ -108,7 +155,8 @@ export function createFileStore(opts: { docs: DocStore; dir: string; bucket: str
           updated: at,
           md5Hash: createHash('md5').update(bytes).digest('base64'),
           generation: String(now() * 1000 + (Number.parseInt(randomBytes(2).toString('hex'), 16) % 1000)),
-          token: old?.token ?? randomBytes(24).toString('base64url'),
+          // A new token for new bytes: an address made for the old ones serves nothing now.
+          token: randomBytes(24).toString('base64url'),
           owner,
         };
         tx.set(`${FILES}/${key}`, record);
@@ -121,19 +169,18 @@ export function createFileStore(opts: { docs: DocStore; dir: string; bucket: str
     },
     read(path, token) {
       const record = recordOf(path);
-      if (!record || typeof token !== 'string') return null;
-      const given = Buffer.from(token);
-      const expected = Buffer.from(record.token);
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      if (!record || !sameToken(token, record.token)) return null;
       return { bytes: readFileSync(join(dir, keyOf(record.fullPath))), contentType: record.contentType };
     },
     pathOfDownloadURL(url) {
       try {
-        const parsed = new URL(url, 'http://local');
-        if (!parsed.pathname.startsWith('/files/')) return null;
+        // Absolute addresses only, on this engine's own origin: the same path and token on another
+        // host would show whatever that host serves.
+        const parsed = new URL(url);
+        if (!isOwn(parsed) || !parsed.pathname.startsWith('/files/')) return null;
         const path = parsed.pathname.slice('/files/'.length).split('/').map(decodeURIComponent).join('/');
         const record = recordOf(path);
-        return record && record.token === parsed.searchParams.get('token') ? record.fullPath : null;
+        return record && sameToken(parsed.searchParams.get('token'), record.token) ? record.fullPath : null;
       } catch {
         return null;
       }

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 import { StoreError } from '@wallet/contract/storeError';
 import type { ServerCore } from '../core';
-import { BodyTooLargeError, HTTP_STATUS, bearerToken, isJsonRequest, parseJsonObject, readBody, requestIdOf, sendError, sendJson, strictJson } from '../httpKit';
+import { BodyTooLargeError, HTTP_STATUS, bearerToken, isJsonRequest, parseJsonObject, publicOriginFor, readBody, requestIdOf, sendError, sendJson, strictJson } from '../httpKit';
 import type { FunctionRegistry } from '@wallet/logic/functions/index';
 import { HttpsError, type ErrorCode } from '@wallet/logic/functions/types';
 
@@ -65,7 +65,7 @@ export async function handleCall(
 
   let text: string;
   try {
-    const result = await def.handler(parsed.data, { uid, core, origin: `http://${req.headers.host ?? '127.0.0.1'}`, requestId: requestIdOf(req) });
+    const result = await def.handler(parsed.data, { uid, core, origin: publicOriginFor(req), requestId: requestIdOf(req), clientAddress: req.socket.remoteAddress });
     text = strictJson({ result: result === undefined ? null : result });
   } catch (error) {
     const refusal = refusalOf(error);

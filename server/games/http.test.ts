@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { ServerCore } from '../core';
 import { asyncDocStore } from '../db/asyncStore';
 import { openDocStore, type SqliteDocStore } from '../db/sqlite';
+import { attachOriginPolicy, createOriginPolicy } from '../httpKit';
 import { handleGamePages } from './http';
 import { signPageToken } from '@wallet/logic/games/links';
 import { quitGame, startGame } from '@wallet/logic/games/session';
@@ -24,8 +25,10 @@ beforeEach(async () => {
     tx.set('games/joker', { active: true, name: 'Joker' });
     tx.set('games/joker/catalog/roma', { GameName: 'Roma', GameType: 'Slot', Image2: '/games/joker/images/roma.png', Order: 1 });
   });
+  const origins = createOriginPolicy({ allowedOrigins: ['https://app.brand.example'] });
   server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
+    attachOriginPolicy(req, origins);
     void handleGamePages(req, res, url, core);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -38,7 +41,7 @@ afterEach(async () => {
 
 const get = async (path: string) => {
   const res = await fetch(base + path);
-  return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+  return { status: res.status, type: res.headers.get('content-type'), text: await res.text(), headers: res.headers };
 };
 
 describe('game pages', () => {
@@ -66,6 +69,19 @@ describe('game pages', () => {
     expect(page.text).toContain('Roma');
     expect(page.text).toContain('MYR 5.00');
     expect((await get(`/games/joker/play/fish?token=${token}`)).status).toBe(403);
+  });
+
+  it("may be framed by the app's own pages and the brand's other page origins only", async () => {
+    await core.docs.transaction((tx) => startGame(tx, 'amy', 'wwbet', 1250, NOW));
+    const token = await signPageToken(core, { uid: 'amy', game: 'wwbet' }, NOW);
+    for (const path of [`/games/wwbet/lobby?token=${token}`, '/games/wwbet/lobby', '/games/nothing']) {
+      const { headers } = await get(path);
+      expect([path, headers.get('content-security-policy')?.split('; ').find((d) => d.startsWith('frame-ancestors')), headers.get('x-frame-options')]).toEqual([
+        path,
+        "frame-ancestors 'self' https://app.brand.example",
+        'SAMEORIGIN',
+      ]);
+    }
   });
 
   it.each([

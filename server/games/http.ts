@@ -2,6 +2,7 @@
 // their pictures. A lobby or game page opens only with a valid signed address for its member.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerCore } from '../core';
+import { originPolicyOf } from '../httpKit';
 import { JOKER, jokerEntry } from '@wallet/logic/games/joker';
 import { verifyPageToken } from '@wallet/logic/games/links';
 import { picture } from './pictures';
@@ -10,13 +11,17 @@ import { currentGameOf, gameAccountPath } from '@wallet/logic/games/session';
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
-function sendPage(res: ServerResponse, status: number, title: string, body: string): void {
+function sendPage(req: IncomingMessage, res: ServerResponse, status: number, title: string, body: string): void {
+  // The app's web build shows these pages in a frame: only its own origin (and the brand's other
+  // page origins) may frame them.
+  const ancestors = ["'self'", ...(originPolicyOf(req)?.origins ?? [])].join(' ');
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
     // The address carries the member's token; it must not travel on to other sites.
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+    'Content-Security-Policy': `default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`,
+    'X-Frame-Options': 'SAMEORIGIN',
     'X-Content-Type-Options': 'nosniff',
   });
   res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -46,9 +51,9 @@ export async function handleGamePages(req: IncomingMessage, res: ServerResponse,
   try {
     parts = url.pathname.split('/').slice(2).map((p) => decodeURIComponent(p));
   } catch {
-    return sendPage(res, 404, 'Not found', '<h1>Not found</h1>');
+    return sendPage(req, res, 404, 'Not found', '<h1>Not found</h1>');
   }
-  if (req.method !== 'GET' && req.method !== 'HEAD') return sendPage(res, 405, 'Not allowed', '<h1>Not allowed</h1>');
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendPage(req, res, 405, 'Not allowed', '<h1>Not allowed</h1>');
 
   if (parts[0] === JOKER && parts[1] === 'logo.png' && parts.length === 2) return sendPicture(res, picture('joker123'));
   if (parts[0] === JOKER && parts[1] === 'images' && parts.length === 3) {
@@ -58,15 +63,15 @@ export async function handleGamePages(req: IncomingMessage, res: ServerResponse,
 
   const isLobby = parts.length === 2 && parts[1] === 'lobby';
   const isPlay = parts.length === 3 && parts[0] === JOKER && parts[1] === 'play';
-  if (!isLobby && !isPlay) return sendPage(res, 404, 'Not found', '<h1>Not found</h1>');
+  if (!isLobby && !isPlay) return sendPage(req, res, 404, 'Not found', '<h1>Not found</h1>');
 
   const claims = await verifyPageToken(core, url.searchParams.get('token') ?? '', core.now());
   const gameId = parts[0];
   if (!claims || claims.game !== gameId || (isPlay && claims.code !== parts[2])) {
-    return sendPage(res, 403, 'Link expired', '<h1>This link has expired</h1><p class="muted">Open the game again from the app.</p>');
+    return sendPage(req, res, 403, 'Link expired', '<h1>This link has expired</h1><p class="muted">Open the game again from the app.</p>');
   }
   if (currentGameOf(await core.docs.get(`users/${claims.uid}`)) !== gameId) {
-    return sendPage(res, 403, 'Game ended', '<h1>You have left this game</h1><p class="muted">Start it again from the app.</p>');
+    return sendPage(req, res, 403, 'Game ended', '<h1>You have left this game</h1><p class="muted">Start it again from the app.</p>');
   }
   const game = await core.docs.get(`games/${gameId}`);
   const gameName = typeof game?.name === 'string' ? game.name : gameId;
@@ -74,6 +79,7 @@ export async function handleGamePages(req: IncomingMessage, res: ServerResponse,
 
   if (isLobby) {
     return sendPage(
+      req,
       res,
       200,
       `${gameName} Lobby`,
@@ -81,8 +87,9 @@ export async function handleGamePages(req: IncomingMessage, res: ServerResponse,
     );
   }
   const entry = await jokerEntry(core.docs, parts[2], '');
-  if (!entry) return sendPage(res, 404, 'Not found', '<h1>Not found</h1>');
+  if (!entry) return sendPage(req, res, 404, 'Not found', '<h1>Not found</h1>');
   return sendPage(
+    req,
     res,
     200,
     entry.GameName,

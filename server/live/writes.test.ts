@@ -14,6 +14,7 @@ const Impl = WebSocket as unknown as WebSocketFactory;
 const bank = { bankName: 'Maybank', bankType: 'maybank', bankAccName: 'Amy', bankAcc: '123', primary: false };
 const sender = { _id: 'amy', name: 'Amy', avatar: 'https://x/a.png' };
 const fixture: Record<string, DocData> = {
+  'constants/info/banks/maybank': { name: 'Maybank' },
   'users/amy': { displayName: 'Amy' },
   'users/amy/private/wallet': { balance: 10 },
   'users/amy/bankAccounts/b1': { ...bank, primary: true },
@@ -27,7 +28,9 @@ const logged: string[] = [];
 const quiet = { info: () => undefined, error: (m: string, e?: unknown) => void logged.push(`${m} ${String(e)}`) };
 beforeEach(async () => {
   logged.length = 0;
-  backend = await startTestDocBackend({ log: quiet });
+  // Download addresses of this engine name their upload as /files/<storage path>.
+  const files = { pathOfDownloadURL: (url: string) => (url.startsWith('/files/uploads/') ? url.slice('/files/'.length).split('?')[0] : null) };
+  backend = await startTestDocBackend({ log: quiet, live: { files } });
   backend.docs.transaction((tx) => Object.entries(fixture).forEach(([path, data]) => tx.set(path, data)));
   for (const who of ['amy', 'ben', 'nobody']) {
     const token = who === 'nobody' ? null : testToken(who);
@@ -67,7 +70,9 @@ const cases: Case[] = [
   ['own bank account deleted', 'amy', (s) => s.deleteDoc('users/amy/bankAccounts/b1'), true],
   ["another member's bank account deleted", 'ben', (s) => s.deleteDoc('users/amy/bankAccounts/b1'), false],
   ['text message in own chat', 'amy', (s) => s.setDoc('chats/c1/messages/m1', { _id: 'uuid-1', text: 'hi', user: sender, createdAt: SERVER_TIMESTAMP }), true],
-  ['picture message in own chat', 'amy', (s) => s.setDoc('chats/c1/messages/m2', { _id: 'm2', image: 'https://x/p.png', user: { ...sender, avatar: false }, createdAt: SERVER_TIMESTAMP }), true],
+  ['picture message in own chat', 'amy', (s) => s.setDoc('chats/c1/messages/m2', { _id: 'm2', image: '/files/uploads/amy/p.png?alt=media&token=t', user: { ...sender, avatar: false }, createdAt: SERVER_TIMESTAMP }), true],
+  ["picture message with another member's upload", 'amy', (s) => s.setDoc('chats/c1/messages/m2', { _id: 'm2', image: '/files/uploads/cat/p.png?alt=media&token=t', user: { ...sender, avatar: false }, createdAt: SERVER_TIMESTAMP }), false],
+  ['picture message with a picture from elsewhere', 'amy', (s) => s.setDoc('chats/c1/messages/m2', { _id: 'm2', image: 'https://x/p.png', user: { ...sender, avatar: false }, createdAt: SERVER_TIMESTAMP }), false],
   ['message posing as the other member', 'amy', (s) => s.setDoc('chats/c1/messages/m1', { _id: 'm1', text: 'hi', user: { ...sender, _id: 'cat' }, createdAt: SERVER_TIMESTAMP }), false],
   ['message with a time of its own', 'amy', (s) => s.setDoc('chats/c1/messages/m1', { _id: 'm1', text: 'hi', user: sender, createdAt: new Timestamp(1, 0) }), false],
   ['message with an extra field', 'amy', (s) => s.setDoc('chats/c1/messages/m1', { _id: 'm1', text: 'hi', image: 'x', user: sender, createdAt: SERVER_TIMESTAMP }), false],

@@ -87,6 +87,9 @@ describe('the access matrix over the document socket', () => {
     const op = (cmd: string, pos: string[]) => operator(fx.server.url, fx.server.operatorKey, cmd, pos);
     await op('set', ['games/bos007/winnings/w1', JSON.stringify({ total: 5 })]);
     await op('set', [`chats/${fx.chat}/messages/m1`, JSON.stringify({ text: 'old' })]);
+    // The row's bank is on the bank list, and the saved account holds the row's fields, which are locked.
+    await op('set', ['constants/info/banks/cimb', JSON.stringify({ name: 'CIMB' })]);
+    await op('set', [`users/${fx.a.uid}/bankAccounts/b1`, JSON.stringify({ bankAcc: '77' })]);
     const t1 = await op('credit', [fx.a.phone, '1']);
     await op('set', [`transactions/t1`, JSON.stringify({ users: [fx.a.uid], type: 'bonus', status: 'approved', amount: 1 })]);
     expect(t1.ok).toBe(true);

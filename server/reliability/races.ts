@@ -1,7 +1,7 @@
 // Deliberate races on two members that the random mix leaves alone, so each race has one right
 // outcome: exactly one of the two calls goes through. Money calls go under request ids of their own.
-import { callFunction, NO_ANSWER, operator, type Outcome, type SendOptions } from './http';
-import { sendMoney, type Acks, type Figures, type Member, type Target } from './load';
+import { callFunction, NO_ANSWER, operator, upload, type Outcome, type SendOptions } from './http';
+import { PNG, sendMoney, type Acks, type Figures, type Member, type Target } from './load';
 
 export async function runRaces(target: Target, a: Member, b: Member, acks: Acks, figures: Figures): Promise<string[]> {
   const violations: string[] = [];
@@ -46,13 +46,20 @@ export async function runRaces(target: Target, a: Member, b: Member, acks: Acks,
   exactlyOne('quit twice', quits);
   for (const o of quits) if (o.ok) acks.add(`gameout ${a.uid}`);
 
+  // A receipt names one deposit: each deposit of a race comes with an upload of its own.
+  let receipts = 0;
+  const newReceipt = async (m: Member) => {
+    const stored = (await upload(base, m.token, `uploads/${m.uid}/race-${++receipts}.png`, PNG, 'image/png')).result as { downloadPath: string; metadata: Record<string, unknown> };
+    return { downloadURL: `${base}${stored.downloadPath}`, bytesTransferred: PNG.length, metadata: stored.metadata };
+  };
+
   // Approve twice, and approve against reject, for a deposit and a withdrawal.
   for (const [type, data] of [
-    ['deposit', { amount: '10', selectedBank: 'd1', receipt: b.receipt }],
+    ['deposit', { amount: '10', selectedBank: 'd1' }],
     ['withdraw', { amount: '50', selectedBank: 'b1' }],
   ] as const) {
     for (const verbs of [['approve', 'approve'], ['approve', 'reject']]) {
-      const asked = await money(type, b, data);
+      const asked = await money(type, b, type === 'deposit' ? { ...data, receipt: await newReceipt(b) } : data);
       if (!asked.ok) {
         violations.push(`${type} for the race was refused: ${asked.message}`);
         continue;

@@ -1,7 +1,9 @@
 // No password, verification code, token or operator key reaches the server's output: a backend
 // process goes through sign-in, sign-up, recovery, password change, bad tokens and bad keys, and
-// everything it printed is searched for each secret it was given or gave out.
-import { mkdtempSync, rmSync } from 'node:fs';
+// everything it printed is searched for each secret it was given or gave out. The one exception is
+// the demo sender's line per code (the local engine sends no text message). No code reaches the data
+// folder either: the documents file is searched for every code, used or not.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { callFunction, operator, signIn } from './http';
@@ -27,7 +29,12 @@ it('prints none of the secrets that pass through it', async () => {
     return s;
   };
   const op = async (cmd: string, pos: string[], flags: Record<string, string> = {}) => (await operator(base, server.operatorKey, cmd, pos, flags)).result;
-  const codeOf = async (phone: string) => keep(((await op('code', [phone])) as { code: string }).code);
+  const codes: string[] = [];
+  const codeOf = async (phone: string) => {
+    const code = keep(((await op('code', [phone])) as { code: string }).code);
+    codes.push(code);
+    return code;
+  };
 
   const amy = { phone: '1500000001', password: keep('amy-Password-9f3k') };
   const { uid } = (await op('member', [amy.phone, amy.password])) as { uid: string };
@@ -58,6 +65,9 @@ it('prints none of the secrets that pass through it', async () => {
   keep(benSession.idToken);
   await callFunction(base, 'changePassword', { oldPassword: ben.password, newPassword: keep('ben-Changed-0q1w') }, benSession.idToken);
   await callFunction(base, 'changePassword', { oldPassword: keep('ben-NotHis-8u7i'), newPassword: keep('ben-Other-3e4r') }, benSession.idToken);
+  // A code asked for and never used stays stored until it runs out.
+  await callFunction(base, 'getVerificationCode', { phoneNumber: '0150000003' });
+  await codeOf('0150000003');
 
   // Tokens and keys that are refused, near misses of real ones included.
   await callFunction(base, 'getBOS007Info', {}, `${session.idToken}x`);
@@ -71,10 +81,23 @@ it('prints none of the secrets that pass through it', async () => {
 
   await server.stop();
   const output = server.output();
-  // The start that made the operator key shows it once, on its own line, for the operator to keep.
-  const lines = output.split('\n').filter((line) => !/^Operator key \(kept in .*; shown only now\): /.test(line));
-  expect(lines.length).toBe(output.split('\n').length - 1);
+  // The start that made the operator key shows it once, on its own line, for the operator to keep;
+  // the demo sender prints each code it "sends" on a line of its own.
+  const all = output.split('\n');
+  const demoLine = /^Verification code for \+60\d+: (\d{6}) \(local demo sender; no text message is sent\)$/;
+  const lines = all.filter((line) => !/^Operator key \(kept in .*; shown only now\): /.test(line) && !demoLine.test(line));
+  expect(lines.length).toBe(all.length - 1 - codes.length);
+  expect(all.map((line) => demoLine.exec(line)?.[1]).filter(Boolean)).toEqual(codes);
   const found = secrets.filter((secret) => lines.some((line) => line.includes(secret)));
   process.stdout.write(`secrets: ${secrets.length} checked against ${lines.length} lines of output, ${found.length} found\n`);
   expect(found).toEqual([]);
+
+  // The documents file and its journal, deleted pages included.
+  const stored = ['documents.sqlite', 'documents.sqlite-wal']
+    .map((name) => join(dir, 'data', name))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file).toString('latin1'))
+    .join('\n');
+  expect(stored.length).toBeGreaterThan(0);
+  expect(codes.filter((code) => new RegExp(`(?<![0-9])${code}(?![0-9])`).test(stored))).toEqual([]);
 }, 60_000);

@@ -2,7 +2,7 @@
 // (they decide the avatar, spacing and day line), its side, or a drawing prop. The composer's text
 // and the per-render wrappers of the chat view do not reach the bubbles.
 import React, { memo, useCallback } from 'react';
-import { Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
 import {
   Day,
   Message,
@@ -17,7 +17,7 @@ import { shallowEqual } from './shallowEqual';
 import type { ShownMessage } from './shownMessages';
 
 // The message's own props and the bubble's, which the message hands on to it.
-type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'renderMessageImage'>;
+type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'renderMessageImage' | 'textStyle'>;
 
 // A missing neighbour arrives as a new empty object on each render.
 const sameNeighbour = (a: ShownMessage | undefined, b: ShownMessage | undefined): boolean =>
@@ -90,11 +90,16 @@ export function useRoomRows(
         isInverted
         renderAvatar={renderAvatar}
         renderMessageImage={renderMessageImage}
+        textStyle={bubbleText}
       />
     ),
     [messages, user, renderMessageImage],
   );
 }
+
+// A word longer than the bubble is broken inside the bubble (the web otherwise widens the column to fit it).
+const wrapLongWords = Platform.select<TextStyle>({ web: { wordBreak: 'break-word' } as TextStyle, default: {} });
+const bubbleText = { left: wrapLongWords, right: wrapLongWords };
 
 const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18, justifyContent: 'center', alignItems: 'center' },

@@ -1,6 +1,6 @@
-// Saving an account: when it becomes primary every other account of the member loses the flag.
-import { addDoc, getDocs, paths, updateDoc } from '../../../backend';
-import type { BankAccount } from './bankAccountsQuery';
+// Saving an account: when it becomes primary every other account of the member loses the flag, all in
+// one batch, so a failure half-way leaves neither two primary accounts nor none.
+import { batch, getDocs, newDocId, paths } from '../../../backend';
 
 export interface AccountFields {
   bankName: string;
@@ -10,26 +10,16 @@ export interface AccountFields {
   primary: boolean;
 }
 
-function fieldsOf(a: BankAccount): AccountFields {
-  return {
-    bankName: String(a.bankName ?? ''),
-    bankType: String(a.bankType ?? ''),
-    bankAccName: String(a.bankAccName ?? ''),
-    bankAcc: String(a.bankAcc ?? ''),
-    primary: a.primary === true,
-  };
-}
-
-/** existingId null adds a new account. */
+/** existingId null adds a new account. Only `primary` of a saved account changes. */
 export async function saveBankAccount(uid: string, existingId: string | null, record: AccountFields): Promise<void> {
   const collection = paths.bankAccounts(uid);
+  const write = batch();
   if (record.primary) {
-    // Read before a new account is added, so only the accounts that existed before it are cleared.
-    const others = (await getDocs({ collection })).docs.filter((d) => d.id !== existingId);
-    await Promise.all(
-      others.map((d) => updateDoc(paths.bankAccount(uid, d.id), { ...fieldsOf((d.data() ?? {}) as BankAccount), primary: false })),
-    );
+    // The old primary is cleared first: the backend checks a batch write by write.
+    const others = (await getDocs({ collection })).docs.filter((d) => d.id !== existingId && d.data()?.primary === true);
+    for (const d of others) write.update(paths.bankAccount(uid, d.id), { primary: false });
   }
-  if (existingId) await updateDoc(paths.bankAccount(uid, existingId), { ...record });
-  else await addDoc(collection, { ...record });
+  if (existingId) write.update(paths.bankAccount(uid, existingId), { primary: record.primary });
+  else write.set(paths.bankAccount(uid, newDocId(collection)), { ...record });
+  await write.commit();
 }

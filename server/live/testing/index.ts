@@ -6,7 +6,7 @@ import type { AccessRules } from '@wallet/logic/rules/index';
 import type { Log } from '@wallet/logic/ports';
 import { asyncDocStore, type AsyncDocStore } from '../../db/asyncStore';
 import { openDocStore, type SqliteDocStore } from '../../db/sqlite';
-import { attachLiveQueries, type LiveQueries } from '../index';
+import { attachLiveQueries, type LiveOptions, type LiveQueries } from '../index';
 
 export interface TestDocBackend {
   url: string;
@@ -21,7 +21,15 @@ export interface TestDocBackend {
 export const testToken = (uid: string) => `token-of:${uid}`;
 
 export async function startTestDocBackend(
-  opts: { rules?: AccessRules; file?: string; port?: number; now?: () => number; log?: Log } = {},
+  opts: {
+    rules?: AccessRules;
+    file?: string;
+    port?: number;
+    now?: () => number;
+    log?: Log;
+    /** Further settings of the live queries: limits, sessions, a token check of the test's own. */
+    live?: Partial<Omit<LiveOptions, 'server' | 'docs' | 'store'>>;
+  } = {},
 ): Promise<TestDocBackend> {
   const docs = openDocStore(opts.file ?? ':memory:', { now: opts.now });
   const store = asyncDocStore(docs, opts.now);
@@ -37,6 +45,7 @@ export async function startTestDocBackend(
       if (token === 'unreadable') throw new Error('cannot decode');
       return token.startsWith('token-of:') ? token.slice('token-of:'.length) : null;
     },
+    ...opts.live,
   });
   await new Promise<void>((resolve) => http.listen(opts.port ?? 0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;
