@@ -44,7 +44,7 @@ const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns 
 const notTests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testCore.ts'];
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', '.data/', 'test-results/', 'playwright-report/', '*.config.js', 'babel.config.js', 'jest.config.js', 'eslint.config.js', 'metro.config.js'] },
+  { ignores: ['node_modules/', 'dist/', 'console/dist/', '.expo/', 'coverage/', '.data/', 'test-results/', 'playwright-report/', '*.config.js', 'babel.config.js', 'jest.config.js', 'eslint.config.js', 'metro.config.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -70,6 +70,14 @@ module.exports = tseslint.config(
   { files: ['contract/**'], rules: restrict(layerRules.contract) },
   { files: ['logic/**'], ignores: notTests, rules: restrict(layerRules.logic) },
   { files: ['server/**', 'hosted/**'], ignores: notTests, rules: restrict(layerRules.engine) },
+  {
+    // The console is a web app of its own: it talks to the staff functions over HTTP only.
+    files: ['console/**'],
+    rules: restrict([
+      ban([...engineNames, '@wallet/logic', '@wallet/logic/**'], 'The console talks to the staff functions only.'),
+      banRel(['logic', 'server', 'hosted', 'backend', 'screens'], 'The console talks to the staff functions only.'),
+    ]),
+  },
   {
     // The backend's reads are promises: one left unawaited reads as a truthy value and checks nothing.
     files: ['contract/**/*.ts', 'logic/**/*.ts', 'server/**/*.ts', 'hosted/**/*.ts'],

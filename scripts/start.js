@@ -26,6 +26,7 @@ if (!process.env.WEB_DIR && existsSync(join(root, 'scripts', 'build-web.js'))) {
   // The build script skips the work when the sources have not changed since the last build.
   run(['run', 'build:web', '--silent'], 'Building the web app');
 }
+if (!existsSync(join(root, 'console', 'dist', 'index.html'))) run(['run', 'build:console', '--silent'], "Building the operators' console");
 
 const server = spawn(process.execPath, [require.resolve('tsx/cli', { paths: [root] }), join(root, 'server', 'main.ts')], {
   cwd: root,

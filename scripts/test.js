@@ -92,6 +92,7 @@ function main() {
   const step = (label, ...args) => steps.push([label, run(label, ...args)]);
 
   step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+  step("type check (operators' console)", bin('tsc'), ['--noEmit', '-p', 'console']);
   step('lint', bin('eslint'), ['.', '--max-warnings=0']);
   step('unit and screen tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
 

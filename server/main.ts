@@ -15,6 +15,7 @@ import { privateDir, privateTree } from './db/modes';
 import { openDocStore, type SqliteDocStore } from './db/sqlite';
 import { allFunctions, type FunctionRegistry } from '@wallet/logic/functions/index';
 import { sweepRequests } from '@wallet/logic/idempotency';
+import { sweepStaffRecords } from '@wallet/logic/staff/sessions';
 import { sweepTriggerRuns } from '@wallet/logic/triggers';
 import { proxyUpgrades } from './devProxy';
 import { createRequestHandler } from './http';
@@ -139,6 +140,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sweeping = sweeping
       .then(() => sweepRequests(core))
       .then(() => sweepTriggerRuns(core))
+      .then(() => sweepStaffRecords(core))
       .then(() => void core.signIn.sweep())
       .then(
         () => undefined,

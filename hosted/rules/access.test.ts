@@ -1,7 +1,7 @@
 // The access matrix (logic/rules/matrix.ts) against firestore.rules on a Firestore emulator: every
 // cell must come out as the table says, as the local engine's runner checks it over its socket.
 // Uses the emulator FIRESTORE_EMULATOR_HOST names when one is running; otherwise starts its own.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -53,7 +53,17 @@ const readRules = (name: string) => readFileSync(join(RULES_DIR, name), 'utf8');
 
 // Another suite may share the emulator: a project of its own keeps clearFirestore() to this one.
 const PROJECT_ID = `demo-rules-${randomBytes(4).toString('hex')}`;
-const IDS: MatrixIds = { owner: 'amy', friend: 'ben', other: 'cat', chat: 'chat-amy-ben', ticket: 'ticket-amy' };
+// Download addresses as the storage SDK gives them for uploads in the project's default bucket.
+const downloadURL = (uid: string, name: string) =>
+  `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.appspot.com/o/uploads%2F${uid}%2F${name}?alt=media&token=${randomUUID()}`;
+const IDS: MatrixIds = {
+  owner: 'amy',
+  friend: 'ben',
+  other: 'cat',
+  chat: 'chat-amy-ben',
+  ticket: 'ticket-amy',
+  pictures: { owner: downloadURL('amy', 'chat.jpg'), friend: downloadURL('ben', 'chat.jpg') },
+};
 
 const given = process.env.FIRESTORE_EMULATOR_HOST;
 const launcher = given ? null : findEmulatorLauncher();
@@ -123,7 +133,7 @@ function play(db: Firestore, row: MatrixRow, op: MatrixOp): Promise<unknown> {
   if (op === 'read') return getDoc(doc(db, row.doc));
   if (op === 'list') return getDocs(hostedQuery(db, row.list ?? { collection: parent }));
   if (op === 'create') return setDoc(doc(db, row.fresh ?? row.doc), hostedData(row.data ?? {}));
-  if (op === 'update') return setDoc(doc(db, row.doc), hostedData(row.data ?? {}), { merge: true });
+  if (op === 'update') return setDoc(doc(db, row.doc), hostedData(row.update ?? row.data ?? {}), { merge: true });
   return deleteDoc(doc(db, row.doc));
 }
 
@@ -198,7 +208,7 @@ describeHosted('the access matrix on the hosted rules', () => {
     const dbs = actors();
     const wrong: string[] = [];
     for (const c of writeCases(IDS)) {
-      const off = await verdict(commit(dbs[c.actor], c.writes), c.allowed);
+      const off = await verdict(commit(dbs[c.actor], c.writes), c.allowedOnHosted ?? c.allowed);
       if (off) wrong.push(`${c.what} by ${c.actor}: ${off}`);
     }
     expect(wrong).toEqual([]);

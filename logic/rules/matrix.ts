@@ -5,6 +5,7 @@
 import type { DocData, Query } from '@wallet/contract/documents';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { SERVER_TIMESTAMP } from '@wallet/contract/wire';
+import { MAX_CHAT_TEXT } from './shapes';
 
 export type MatrixOp = 'read' | 'list' | 'create' | 'update' | 'delete';
 export const MATRIX_OPS: readonly MatrixOp[] = ['read', 'list', 'create', 'update', 'delete'];
@@ -21,12 +22,19 @@ export interface MatrixIds {
   other: string;
   chat: string;
   ticket: string;
+  /** Download addresses of uploads on the runner's engine, as the app hands them out. */
+  pictures: {
+    /** One of the owner's own uploads. */
+    owner: string;
+    /** One of the friend's. */
+    friend: string;
+  };
 }
 
 /**
  * One path of the layout. How each operation is tried: read gets `doc`; list runs `list` (else the
  * collection of `doc`) as it stands, by every actor; create sets `data` at `fresh` (else `doc`);
- * update merges `data` into `doc`; delete deletes `doc`.
+ * update merges `update` (else `data`) into `doc`; delete deletes `doc`.
  */
 export interface MatrixRow {
   /** The path pattern the row stands for. */
@@ -38,6 +46,8 @@ export interface MatrixRow {
   list?: Query;
   /** Fields that pass the row's shape check, so a refusal is about who asks. */
   data?: DocData;
+  /** What an update merges, where a saved document may change only some of its fields. */
+  update?: DocData;
   /** Who may, per operation: o = owner, m = another member. A signed-out client may do nothing. */
   allow: Partial<Record<MatrixOp, 'o' | 'om'>>;
 }
@@ -48,9 +58,31 @@ export function mayDo(row: MatrixRow, actor: MatrixActor, op: MatrixOp): boolean
 }
 
 /** The engine's own collections: no client reads or writes them. */
-export const ENGINE_COLLECTIONS = ['_accounts', '_sessions', '_phones', '_files', '_verificationCodes', '_loginFailures', '_codeRequests', '_requests', '_triggerRuns', '_revocations', 'system'];
+export const ENGINE_COLLECTIONS = [
+  '_accounts',
+  '_sessions',
+  '_phones',
+  '_files',
+  '_verificationCodes',
+  '_loginFailures',
+  '_codeRequests',
+  '_requests',
+  '_triggerRuns',
+  '_revocations',
+  '_receipts',
+  '_countedChatMessages',
+  '_spentSignInTokens',
+  '_staff',
+  '_staffSessions',
+  '_staffSignIn',
+  '_audit',
+  '_meta',
+  'system',
+];
 
-const bank = { bankName: 'CIMB', bankType: 'cimb', bankAccName: 'Amy', bankAcc: '77', primary: false };
+/** A bank of the bank list (`constants/info/banks/<bankType>` names it), and an account there. */
+const BANK_TYPE = 'cimb';
+const bank = { bankName: 'CIMB', bankType: BANK_TYPE, bankAccName: 'Amy', bankAcc: '77', primary: false };
 
 export function accessRows(ids: MatrixIds): MatrixRow[] {
   const { owner: A, friend: B, other: C, chat, ticket } = ids;
@@ -63,7 +95,7 @@ export function accessRows(ids: MatrixIds): MatrixRow[] {
     { pattern: 'users/{uid}/friends/{other}', doc: `users/${A}/friends/${B}`, fresh: `users/${A}/friends/someone`, list: { collection: `users/${A}/friends` }, data: { status: 'accepted' }, allow: { read: 'o', list: 'o' } },
     // The other side's document about the member: the member may read it, not list or write it.
     { pattern: 'users/{uid}/friends/{me}', doc: `users/${B}/friends/${A}`, fresh: `users/${B}/friends/${C}`, list: { collection: `users/${B}/friends` }, data: { status: 'accepted' }, allow: { read: 'o' } },
-    { pattern: 'users/{uid}/bankAccounts/{id}', doc: `users/${A}/bankAccounts/b1`, fresh: `users/${A}/bankAccounts/b2`, list: { collection: `users/${A}/bankAccounts` }, data: bank, allow: { read: 'o', list: 'o', create: 'o', update: 'o', delete: 'o' } },
+    { pattern: 'users/{uid}/bankAccounts/{id}', doc: `users/${A}/bankAccounts/b1`, fresh: `users/${A}/bankAccounts/b2`, list: { collection: `users/${A}/bankAccounts` }, data: bank, update: { primary: false }, allow: { read: 'o', list: 'o', create: 'o', update: 'o', delete: 'o' } },
     { pattern: 'users/{uid}/games/{gameId}', doc: `users/${A}/games/bos007`, fresh: `users/${A}/games/918kiss`, list: { collection: `users/${A}/games` }, data: { balance: 999 }, allow: { read: 'o', list: 'o' } },
     { pattern: 'games/{gameId}', doc: 'games/918kiss', fresh: 'games/newgame', list: { collection: 'games' }, data: { active: true }, allow: { read: 'om', list: 'om' } },
     { pattern: 'games/{gameId}/tickets/{id}', doc: `games/bos007/tickets/${ticket}`, fresh: 'games/bos007/tickets/forged', list: { collection: 'games/bos007/tickets', where: [['createdBy', '==', A]] }, data: { createdBy: A, total: 0 }, allow: { read: 'o', list: 'o' } },
@@ -127,22 +159,32 @@ export interface WriteCase {
   actor: MatrixActor;
   writes: MatrixWrite[];
   allowed: boolean;
+  /**
+   * Where the hosted rules answer otherwise, and why. They cannot query, so they cannot see another
+   * account already primary; nor can they see the stored files, so a picture's download token and
+   * bucket are taken on the address's form alone.
+   */
+  allowedOnHosted?: boolean;
 }
 
-/** The chat and bank account the write cases work on, apart from the matrix's own. */
+/** The chat the write cases work in, so the matrix deleting its own chat leaves them theirs. */
 export const SHAPE_CHAT = 'shape-chat';
 
 export function writeCases(ids: MatrixIds): WriteCase[] {
-  const { owner: A, friend: B, other: C } = ids;
+  const { owner: A, friend: B, other: C, pictures } = ids;
   const fcm = `users/${A}/private/fcm`;
   const account = (id: string) => `users/${A}/bankAccounts/${id}`;
   const messageAt = (id: string) => `chats/${SHAPE_CHAT}/messages/${id}`;
   const badgeOf = (uid: string) => `chats/${SHAPE_CHAT}/badges/${uid}`;
   const sender = { _id: A, name: 'Amy', avatar: 'https://x/a.png' };
   const text = (id: string, fields: DocData = {}) => ({ _id: id, text: 'hi', user: sender, createdAt: SERVER_TIMESTAMP, ...fields });
+  const picture = (id: string, image: string) => ({ _id: id, image, user: { ...sender, avatar: false }, createdAt: SERVER_TIMESTAMP });
   const set = (path: string, data: DocData, merge?: boolean): MatrixWrite => ({ op: 'set', path, data, ...(merge ? { merge } : {}) });
+  const update = (path: string, data: DocData): MatrixWrite => ({ op: 'update', path, data });
   const one = (what: string, actor: MatrixActor, write: MatrixWrite, allowed: boolean): WriteCase => ({ what, actor, writes: [write], allowed });
   const { bankAcc: _bankAcc, ...bankWithoutNumber } = bank;
+  // Field names every object inherits: a check that asks `in` instead of own fields lets them through.
+  const inherited = ['constructor', 'toString', 'hasOwnProperty'];
   return [
     one('own push token, merged', 'owner', set(fcm, { dev1: 'tok' }, true), true),
     one('push token cleared at sign-out', 'owner', set(fcm, { dev1: false, webToken: false }, true), true),
@@ -153,23 +195,46 @@ export function writeCases(ids: MatrixIds): WriteCase[] {
     one('push tokens signed out', 'signed out', set(fcm, { dev1: 'tok' }, true), false),
     one('deleting own push tokens', 'owner', { op: 'delete', path: fcm }, false),
 
+    // Bank accounts. The seeded b1 is the owner's primary account throughout the first cells.
     one('new bank account with the five fields', 'owner', set(account('s1'), bank), true),
     one('bank account missing a field', 'owner', set(account('s2'), bankWithoutNumber), false),
     one('bank account with an extra field', 'owner', set(account('s3'), { ...bank, balance: 1 }), false),
     one('bank account flag as text', 'owner', set(account('s4'), { ...bank, primary: 'yes' }), false),
     one('bank account number as a number', 'owner', set(account('s5'), { ...bank, bankAcc: 77 }), false),
     one('bank account under another uid', 'other', set(account('s6'), bank), false),
-    one('primary moved onto an account', 'owner', { op: 'update', path: account('s1'), data: { primary: true } }, true),
-    one('a field added to an account', 'owner', { op: 'update', path: account('s1'), data: { balance: 1 } }, false),
+    one('bank account at a bank not on the list', 'owner', set(account('s7'), { ...bank, bankName: 'Nobank', bankType: 'nobank' }), false),
+    one("bank account under another bank's name", 'owner', set(account('s8'), { ...bank, bankName: 'Maybank' }), false),
+    one('bank account naming its bank by a path', 'owner', set(account('s9'), { ...bank, bankType: `${BANK_TYPE}/x` }), false),
+    { what: 'a second primary account added', actor: 'owner', writes: [set(account('s10'), { ...bank, primary: true })], allowed: false, allowedOnHosted: true },
+    { what: 'primary set beside the old one', actor: 'owner', writes: [update(account('s1'), { primary: true })], allowed: false, allowedOnHosted: true },
+    // As the app saves: the old primary cleared first, in the same batch.
+    { what: 'primary moved onto an account', actor: 'owner', writes: [update(account('b1'), { primary: false }), update(account('s1'), { primary: true })], allowed: true },
+    { what: 'a new primary account', actor: 'owner', writes: [update(account('s1'), { primary: false }), set(account('s11'), { ...bank, primary: true })], allowed: true },
+    { what: 'primary set before the old one is cleared', actor: 'owner', writes: [update(account('s1'), { primary: true }), update(account('s11'), { primary: false })], allowed: false, allowedOnHosted: true },
+    one('holder of a saved account changed', 'owner', update(account('s1'), { bankAccName: 'Ben' }), false),
+    one('number of a saved account changed', 'owner', update(account('s1'), { bankAcc: '78' }), false),
+    one('bank of a saved account changed to another on the list', 'owner', update(account('s1'), { bankName: 'Maybank', bankType: 'maybank' }), false),
+    one('a field added to an account', 'owner', update(account('s1'), { balance: 1 }), false),
     one("another member's bank account deleted", 'other', { op: 'delete', path: account('s1') }, false),
     one('own bank account deleted', 'owner', { op: 'delete', path: account('s1') }, true),
 
     one('text message in own chat', 'owner', set(messageAt('s1'), text('uuid-1')), true),
-    one('picture message in own chat', 'owner', set(messageAt('s2'), { _id: 's2', image: 'https://x/p.png', user: { ...sender, avatar: false }, createdAt: SERVER_TIMESTAMP }), true),
+    one('text message of the longest length', 'owner', set(messageAt('long'), text('long', { text: 'x'.repeat(MAX_CHAT_TEXT) })), true),
+    one('text message one character too long', 'owner', set(messageAt('too-long'), text('too-long', { text: 'x'.repeat(MAX_CHAT_TEXT + 1) })), false),
+    one('picture message of own upload', 'owner', set(messageAt('s2'), picture('s2', pictures.owner)), true),
+    one("picture message of the friend's upload", 'owner', set(messageAt('p-friend'), picture('p-friend', pictures.friend)), false),
+    one('picture message of own upload at another host', 'owner', set(messageAt('p-host'), picture('p-host', pictures.owner.replace(/^[a-z]+:\/\/[^/]+/, 'https://pictures.example'))), false),
+    {
+      what: 'picture message of own upload with a made-up token',
+      actor: 'owner',
+      writes: [set(messageAt('p-token'), picture('p-token', pictures.owner.replace(/token=[^&]+/, 'token=made-up')))],
+      allowed: false,
+      allowedOnHosted: true,
+    },
     one("message with the app's own picture number", 'owner', set(messageAt('s3'), text('s3', { user: { ...sender, avatar: 3 } })), true),
     one('message posing as the other member', 'owner', set(messageAt('s4'), text('s4', { user: { ...sender, _id: B } })), false),
     one('message with a time of its own', 'owner', set(messageAt('s5'), text('s5', { createdAt: new Timestamp(1, 0) })), false),
-    one('message with a text and a picture', 'owner', set(messageAt('s6'), text('s6', { image: 'x' })), false),
+    one('message with a text and a picture', 'owner', set(messageAt('s6'), text('s6', { image: pictures.owner })), false),
     one('message with an extra field', 'owner', set(messageAt('s7'), text('s7', { pinned: true })), false),
     one('message with an empty id', 'owner', set(messageAt('s8'), text('')), false),
     one('message whose sender has an extra field', 'owner', set(messageAt('s9'), text('s9', { user: { ...sender, phone: '1' } })), false),
@@ -179,6 +244,11 @@ export function writeCases(ids: MatrixIds): WriteCase[] {
     one('message signed out', 'signed out', set(messageAt('s13'), text('s13')), false),
     one('own message edited', 'owner', set(messageAt('s1'), { text: 'edited' }, true), false),
     one('own message deleted', 'owner', { op: 'delete', path: messageAt('s1') }, false),
+
+    ...inherited.map((name) => one(`message with an extra field named ${name}`, 'owner', set(messageAt(`own-${name}`), text(`own-${name}`, { [name]: 'x' })), false)),
+    one('message whose sender has an extra field named hasOwnProperty', 'owner', set(messageAt('own-sender'), text('own-sender', { user: { ...sender, hasOwnProperty: 'x' } })), false),
+    one('bank account with an extra field named constructor', 'owner', set(account('own-constructor'), { ...bank, constructor: 'x' }), false),
+    one('own badge with an extra field named toString', 'owner', set(badgeOf(A), { count: 0, toString: 'x' }), false),
 
     one('own badge reset', 'owner', set(badgeOf(A), { count: 0 }), true),
     one('own badge reset, merged', 'owner', set(badgeOf(A), { count: 0 }, true), true),
@@ -218,6 +288,7 @@ export function matrixSeed(ids: MatrixIds): Record<string, DocData> {
     [`chats/${chat}/messages/m1`]: { text: 'old' },
     [`chats/${SHAPE_CHAT}`]: { users: [A, B] },
     'constants/info/bankAccounts/d1': { active: true, bankName: 'Maybank', bankAccName: 'Brand', bankAcc: '1' },
+    [`constants/info/banks/${BANK_TYPE}`]: { name: 'CIMB' },
     'constants/info/banks/maybank': { name: 'Maybank' },
     'constants/scrollingDisplay': { message: 'hello', duration: 5000 },
     'fourdResults/2026-12-20': { M: { dn: 1 } },

@@ -10,14 +10,17 @@ import { commands as games } from '@wallet/logic/operator/games';
 import { commands as generic } from '@wallet/logic/operator/generic';
 import type { AdminCommand } from '@wallet/logic/operator/types';
 import { commands as wallet } from '@wallet/logic/operator/wallet';
+import { commands as staff } from '@wallet/logic/operator/staff';
+import { auditedCommands } from '@wallet/logic/staff/operatorLog';
 
 export { OPERATOR_KEY_FILE } from './operatorKey';
 
-export type CommandRegistry = ReadonlyMap<string, AdminCommand>;
+export type CommandRegistry = ReadonlyMap<string, AdminCommand<ServerCore>>;
 
-export function allCommands(): CommandRegistry {
-  const registry = new Map<string, AdminCommand>();
-  for (const command of [...generic, ...wallet, ...games, ...fourd] as AdminCommand[]) {
+/** The backend logic's commands, and the engine's own (`extra`, such as backup). */
+export function allCommands(extra: readonly AdminCommand<ServerCore>[] = []): CommandRegistry {
+  const registry = new Map<string, AdminCommand<ServerCore>>();
+  for (const command of [...auditedCommands([...generic, ...wallet, ...games, ...fourd, ...staff]), ...extra] as AdminCommand<ServerCore>[]) {
     if (registry.has(command.name)) throw new Error(`Operator command "${command.name}" is defined twice.`);
     registry.set(command.name, command);
   }

@@ -30,6 +30,8 @@ export async function runOperator(
   const host = !env.HOST || env.HOST === '0.0.0.0' ? '127.0.0.1' : env.HOST;
   const base = `http://${host}:${env.PORT || 8080}`;
   const [command = 'help', ...rest] = words;
+  // The engine may run in another folder: a backup goes where the operator means, from here.
+  if (command === 'backup' && rest.length === 1 && !rest[0].startsWith('-')) rest[0] = resolve(rest[0]);
   const name = command === 'help' ? '' : command;
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` };
   const requestId = MONEY_COMMANDS.has(name) ? randomUUID() : undefined;
