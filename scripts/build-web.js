@@ -1,5 +1,8 @@
-// Builds the web app for one brand into dist/<brand> (EXPO_PUBLIC_BRAND, default zolari): the export,
-// its first script cut into parts, and what makes it installable (manifest, icons, service worker).
+// Builds the web app for one brand (EXPO_PUBLIC_BRAND, default zolari): the export, its first script cut
+// into parts, and what makes it installable (manifest, icons, service worker). Each backend's build has a
+// folder of its own, so none overwrites another: dist/<brand> for the local backend, dist/hosted-<brand>
+// for the hosted project (EXPO_PUBLIC_BACKEND=firebase), dist/emulators-<brand> for the hosted adapter on
+// this machine's emulators (EXPO_PUBLIC_FIREBASE_EMULATORS as well).
 // Skips the build when nothing that goes into it changed since the last one (a stamp in the output folder).
 // Usage: node scripts/build-web.js [--force] [--out <dir>]
 const { spawnSync } = require('node:child_process');
@@ -24,6 +27,13 @@ function brandKey() {
     process.exit(2);
   }
   return key;
+}
+
+/** The build's own folder: one per brand and backend, so switching backends never overwrites a build. */
+function defaultOutDir(brand) {
+  if (process.env.EXPO_PUBLIC_BACKEND !== 'firebase') return path.join('dist', brand);
+  const emulators = process.env.EXPO_PUBLIC_FIREBASE_EMULATORS;
+  return path.join('dist', emulators && emulators !== '0' ? `emulators-${brand}` : `hosted-${brand}`);
 }
 
 function listFiles(dir, out) {
@@ -61,7 +71,7 @@ function main() {
   const force = args.includes('--force');
   const outIndex = args.indexOf('--out');
   const brand = brandKey();
-  const outDir = path.resolve(root, outIndex >= 0 ? args[outIndex + 1] : path.join('dist', brand));
+  const outDir = path.resolve(root, outIndex >= 0 ? args[outIndex + 1] : defaultOutDir(brand));
   const stampFile = path.join(outDir, STAMP);
   const digest = inputsDigest();
 
