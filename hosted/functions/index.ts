@@ -14,8 +14,9 @@ import { hostedSettingsFromEnv } from '../engine/settings';
 import { fromAdminData } from '../engine/values';
 import { callInputOf, runCall } from './callable';
 import { CHAT_MESSAGE, CHAT_TRIGGER, REGION } from './names';
+import { STAFF_DOOR, withStaffDoor } from './staff';
 
-export { CHAT_MESSAGE, CHAT_TRIGGER, REGION };
+export { CHAT_MESSAGE, CHAT_TRIGGER, REGION, STAFF_DOOR };
 
 export interface HostedRuntime {
   core: HostedCore;
@@ -75,4 +76,4 @@ function deployedRuntime(): HostedRuntime {
   return made;
 }
 
-export const functionExports = createFunctionExports(deployedRuntime);
+export const functionExports = withStaffDoor(createFunctionExports(deployedRuntime), deployedRuntime);
