@@ -5,13 +5,8 @@ import { z } from 'zod';
 import type { ServerCore } from '../core';
 import { HttpsError } from '@wallet/logic/functions/types';
 import { bearerToken, isJsonRequest, parseJsonObject, readBody, requestIdOf, sendError, sendJson, strictJson } from '../httpKit';
-import { commands as fourd } from '@wallet/logic/operator/fourd';
-import { commands as games } from '@wallet/logic/operator/games';
-import { commands as generic } from '@wallet/logic/operator/generic';
+import { allCommands as logicCommands } from '@wallet/logic/operator/index';
 import type { AdminCommand } from '@wallet/logic/operator/types';
-import { commands as wallet } from '@wallet/logic/operator/wallet';
-import { commands as staff } from '@wallet/logic/operator/staff';
-import { auditedCommands } from '@wallet/logic/staff/operatorLog';
 
 export { OPERATOR_KEY_FILE } from './operatorKey';
 
@@ -19,12 +14,7 @@ export type CommandRegistry = ReadonlyMap<string, AdminCommand<ServerCore>>;
 
 /** The backend logic's commands, and the engine's own (`extra`, such as backup). */
 export function allCommands(extra: readonly AdminCommand<ServerCore>[] = []): CommandRegistry {
-  const registry = new Map<string, AdminCommand<ServerCore>>();
-  for (const command of [...auditedCommands([...generic, ...wallet, ...games, ...fourd, ...staff]), ...extra] as AdminCommand<ServerCore>[]) {
-    if (registry.has(command.name)) throw new Error(`Operator command "${command.name}" is defined twice.`);
-    registry.set(command.name, command);
-  }
-  return registry;
+  return logicCommands<ServerCore>(extra);
 }
 
 const argsSchema = z.object({

@@ -1,14 +1,33 @@
 // `npm run operator -- <command> [args]`: sends an operator command to the running local backend,
 // found through the same PORT, HOST and DATA_DIR settings as `npm start`, and prints the answer as JSON.
+// `--engine hosted [--brand <key>]` before the command (or OPERATOR_ENGINE=hosted) runs it against the
+// brand's hosted project instead (hosted/operator.ts).
 import { randomUUID } from 'node:crypto';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { parseArgs } from '@wallet/logic/operator/args';
+import { MONEY_COMMANDS } from '@wallet/logic/operator/index';
 import { OPERATOR_KEY_FILE } from '../admin/operatorKey';
 import { readSecret } from '../accounts/secrets';
 
-/** Commands that move credit: each run sends one request id, so a retried request is applied once. */
-export const MONEY_COMMANDS: ReadonlySet<string> = new Set(['approve', 'reject', 'credit', 'settle4d']);
+export { MONEY_COMMANDS };
+
+const ENGINES = ['local', 'hosted'] as const;
+
+/** The command line's own options, before the command: which engine, and the hosted engine's brand. */
+export function engineOptions(words: readonly string[], env: NodeJS.ProcessEnv): { engine: string; brand?: string; words: string[] } {
+  let engine = env.OPERATOR_ENGINE || 'local';
+  let brand: string | undefined;
+  let i = 0;
+  for (; i < words.length; i++) {
+    const match = /^--(engine|brand)(?:=(.*))?$/s.exec(words[i]);
+    if (!match) break;
+    const value = match[2] ?? words[++i] ?? '';
+    if (match[1] === 'engine') engine = value;
+    else brand = value;
+  }
+  return { engine, brand, words: words.slice(i) };
+}
 
 /** Pauses before each retry after a connection failure. */
 export const RETRY_DELAYS_MS = [250, 750, 1500];
@@ -24,6 +43,14 @@ export async function runOperator(
   env: NodeJS.ProcessEnv = process.env,
   retryDelaysMs: readonly number[] = RETRY_DELAYS_MS,
 ): Promise<{ code: number; out: string }> {
+  const options = engineOptions(words, env);
+  if (!(ENGINES as readonly string[]).includes(options.engine)) return { code: 2, out: `Unknown engine "${options.engine}": local or hosted.` };
+  if (options.engine === 'hosted') {
+    // Loaded only here: the local command line never starts the admin SDK.
+    const { runHostedOperator } = await import('@wallet/hosted-engine/operator');
+    return runHostedOperator(options.words, env, options.brand);
+  }
+  words = options.words;
   const dataDir = resolve(env.DATA_DIR || '.data');
   const key = readSecret(dataDir, OPERATOR_KEY_FILE);
   if (!key) return { code: 2, out: `No operator key in ${dataDir}: start the server first (npm start).` };
