@@ -25,6 +25,9 @@ import { attachLiveQueries, type LiveLimits, type LiveQueries } from './live';
 import { demoSeed, isSeeded, loadSeed, readSeedFile, type SeedMember, type SeedPart } from '@wallet/logic/seed/index';
 import { pictureDataUrl } from './games/pictures/index';
 
+/** Connections the kernel holds for accepting (the system's own cap applies). */
+const LISTEN_BACKLOG = 4096;
+
 export interface ServerOptions {
   /** Data folder (documents, files, keys); null keeps everything in memory (tests). */
   dataDir: string | null;
@@ -130,7 +133,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   await new Promise<void>((done, fail) => {
     http.once('error', fail);
-    http.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+    // A deep accept queue: a burst of new connections while the process is busy waits instead of being dropped.
+    http.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
       http.off('error', fail);
       done();
     });
