@@ -46,8 +46,10 @@ export async function runOperator(
   const options = engineOptions(words, env);
   if (!(ENGINES as readonly string[]).includes(options.engine)) return { code: 2, out: `Unknown engine "${options.engine}": local or hosted.` };
   if (options.engine === 'hosted') {
-    // Loaded only here: the local command line never starts the admin SDK.
-    const { runHostedOperator } = await import('@wallet/hosted-engine/operator');
+    // Loaded only here: the local command line never starts the admin SDK. A plain require, as the
+    // test runner loads modules without dynamic import support.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { runHostedOperator } = require('@wallet/hosted-engine/operator') as typeof import('@wallet/hosted-engine/operator');
     return runHostedOperator(options.words, env, options.brand);
   }
   words = options.words;
