@@ -26,4 +26,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // The hosted engine's emulators (a JVM and a process per function call) load the machine: their journeys
+  // run after the others, not beside them.
+  projects: [
+    { name: 'local', testIgnore: '**/hosted.spec.ts' },
+    { name: 'hosted', testMatch: '**/hosted.spec.ts', dependencies: ['local'] },
+  ],
 });
