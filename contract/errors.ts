@@ -23,3 +23,18 @@ export class HttpsError extends Error {
     this.name = 'HttpsError';
   }
 }
+
+/** The HTTP status each refusal is answered with in the callable wire form, by both engines. */
+export const HTTP_STATUS: Record<ErrorCode, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  'out-of-range': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  aborted: 409,
+  'resource-exhausted': 429,
+  internal: 500,
+  unavailable: 503,
+};

@@ -2,21 +2,10 @@
 // which pages may call the engine.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { networkInterfaces } from 'node:os';
+import { HTTP_STATUS } from '@wallet/contract/errors';
 import type { ErrorCode } from '@wallet/logic/functions/types';
 
-export const HTTP_STATUS: Record<ErrorCode, number> = {
-  'invalid-argument': 400,
-  'failed-precondition': 400,
-  'out-of-range': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  'already-exists': 409,
-  aborted: 409,
-  'resource-exhausted': 429,
-  internal: 500,
-  unavailable: 503,
-};
+export { HTTP_STATUS } from '@wallet/contract/errors';
 
 /** "invalid-argument" → "INVALID_ARGUMENT", as the wire form names a status. */
 export const wireStatus = (code: string) => code.toUpperCase().replace(/-/g, '_');

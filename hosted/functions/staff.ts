@@ -3,7 +3,7 @@
 // the local engine's /staff/<name> answers: the same checks in the same order, statuses and messages.
 import { z } from 'zod';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
-import { HttpsError, type ErrorCode } from '@wallet/contract/errors';
+import { HTTP_STATUS, HttpsError, type ErrorCode } from '@wallet/contract/errors';
 import { StoreError } from '@wallet/contract/storeError';
 import { allStaffFunctions } from '@wallet/logic/staff/index';
 import { runStaffCall, type StaffRegistry } from '@wallet/logic/staff/run';
@@ -27,20 +27,6 @@ export interface StaffResponse {
   send(body: string): unknown;
 }
 
-/** The HTTP status of each refusal, as on the local engine and in the callable wire form. */
-const HTTP_STATUS: Record<ErrorCode, number> = {
-  'invalid-argument': 400,
-  'failed-precondition': 400,
-  'out-of-range': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  'already-exists': 409,
-  aborted: 409,
-  'resource-exhausted': 429,
-  internal: 500,
-  unavailable: 503,
-};
 
 function sendJson(res: StaffResponse, status: number, text: string): void {
   res.status(status).set({ 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).send(text);
