@@ -1,5 +1,6 @@
-// The one test command: type check, lint, unit and screen tests (all jest projects), the phone bundles
-// (proof that no web-only or Node-only import reaches Android or iOS), the web builds and the browser tests.
+// The one test command: type checks, lint, dependency check, unit and screen tests (all jest projects,
+// in random order), the phone bundles (proof that no web-only or Node-only import reaches Android or
+// iOS), the web builds and the browser tests.
 // Runs every step, then prints what failed and a last line "N passed, N failed".
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -91,10 +92,20 @@ function main() {
   const steps = [];
   const step = (label, ...args) => steps.push([label, run(label, ...args)]);
 
-  step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+  // Each platform resolves its own twins (.web, .android, .ios, .native), so each is checked on its own.
+  for (const platform of ['web', 'android', 'ios']) {
+    step(`type check (${platform})`, bin('tsc'), ['--noEmit', '-p', `tsconfig.${platform}.json`]);
+  }
   step("type check (operators' console)", bin('tsc'), ['--noEmit', '-p', 'console']);
   step('lint', bin('eslint'), ['.', '--max-warnings=0']);
-  step('unit and screen tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
+  step('dependency check', bin('knip'), ['--no-progress']);
+  // Tests run in a new order each time, so none leans on what an earlier one left behind; the seed
+  // repeats an order (JEST_SEED=<seed> npm test, or npx jest --randomize --seed=<seed>).
+  const seed = process.env.JEST_SEED ?? String(Math.floor(Math.random() * 2 ** 31));
+  console.log(`\nTest order seed: ${seed}`);
+  const jestOk = run('unit and screen tests', bin('jest'), ['--ci', '--randomize', `--seed=${seed}`, '--json', `--outputFile=${jestJson}`]);
+  steps.push(['unit and screen tests', jestOk]);
+  if (!jestOk) console.log(`Repeat this order: JEST_SEED=${seed} npm test, or npx jest --randomize --seed=${seed} <test files>`);
 
   const phoneOut = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-bundles-'));
   step('Android and iOS bundles', bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneOut], {

@@ -3,13 +3,9 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-export interface WebPageProps {
-  url: string;
-  /** Load every address the page opens inside, whatever its scheme; none goes to the system. */
-  keepEveryAddress?: boolean;
-  /** Widest the page may be in the web build. */
-  maxWidth?: number;
-}
+import type { WebPageProps } from './WebPage.types';
+
+export type { WebPageProps };
 
 export function WebPage({ url, keepEveryAddress = false }: WebPageProps): React.JSX.Element {
   // A page that asks for a new window (target="_blank", window.open) gets it in this view instead:

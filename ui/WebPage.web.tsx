@@ -1,6 +1,6 @@
 // A web page filling its screen, as an inline frame in the web build.
 import React from 'react';
-import type { WebPageProps } from './WebPage';
+import type { WebPageProps } from './WebPage.types';
 
 export type { WebPageProps };
 

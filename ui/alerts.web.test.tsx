@@ -36,6 +36,8 @@ describe('alerts in the web build', () => {
       act(() => jest.advanceTimersByTime(1));
       expect(screen.getByText('Error')).toBeTruthy();
       expect(screen.getByText('Wrong password')).toBeTruthy();
+      fireEvent.click(screen.getByText('Ok'));
+      expect(screen.queryByText('Wrong password')).toBeNull();
     } finally {
       jest.useRealTimers();
     }

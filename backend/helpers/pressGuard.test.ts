@@ -35,6 +35,16 @@ describe('onPressDelay', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it('takes a press once the window has passed, even while the timers are running late', () => {
+    const { onPressDelay } = load();
+    const action = jest.fn();
+    onPressDelay(action);
+    // The clock moves on without any timer running: a busy page handles the press first.
+    jest.setSystemTime(Date.now() + 400);
+    onPressDelay(action);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
   it('uses a window of the given length', () => {
     const { onPressDelay } = load();
     const action = jest.fn();

@@ -1,14 +1,11 @@
 // One guard for the whole app: an accepted press drops presses on every guarded button for a while.
-let blocked = false;
-let pending: ReturnType<typeof setTimeout> | undefined;
+// The window is kept as the time it ends, not as a timer that reopens it: on a busy phone or page a
+// timer runs late (input is handled before overdue timers), and a press after the window would be lost.
+let openAt = 0;
 
 export function onPressDelay<T>(action: () => T, windowMs = 300): T | undefined {
-  if (blocked) return undefined;
-  blocked = true;
-  if (pending !== undefined) clearTimeout(pending);
-  pending = setTimeout(() => {
-    blocked = false;
-    pending = undefined;
-  }, windowMs);
+  const now = Date.now();
+  if (now < openAt) return undefined;
+  openAt = now + windowMs;
   return action();
 }

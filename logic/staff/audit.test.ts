@@ -22,6 +22,8 @@ let f: StaffFixture;
 const known = new Set<string>();
 const tokens: Record<string, string> = {};
 const ids: Record<string, string> = {};
+/** Each step's unaccounted changes, by its label. */
+const problemsOf = new Map<string, string[]>();
 const cli = auditedCommands([...genericCommands, ...walletCommands, ...gameCommands, ...fourdCommands, ...staffCommands]);
 
 // Stable text of a document, without the fields the log hides.
@@ -80,6 +82,8 @@ beforeAll(async () => {
   });
   tokens.cashier = await f.signIn('cashier', 'cashier1234');
   tokens.manager = await f.signIn('manager', 'manager1234');
+  // The steps build on one another, so they run here, in order, whatever order the tests run in.
+  for (const [label, run, refused] of STEPS) problemsOf.set(label, await unaccounted(run, refused ?? null));
 });
 afterAll(() => f.close());
 
@@ -136,6 +140,44 @@ const STEPS: Step[] = [
   ['operator get (reads only)', command('get users/demoAisyah')],
 ];
 
+/** What one step changed that its own audit entries do not account for (short lines naming the path). */
+async function unaccounted(run: () => Promise<unknown>, refused: RegExp | null): Promise<string[]> {
+  const entriesBefore = new Set(f.docs.query({ collection: AUDIT }).map((e) => e.id));
+  const before = snapshot();
+  const problems: string[] = [];
+  try {
+    await run();
+    if (refused) problems.push(`not refused (expected ${String(refused)})`);
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    if (!refused || !refused.test(text)) problems.push(`failed: ${text}`);
+  }
+  const after = snapshot();
+  const entries = f.docs.query({ collection: AUDIT }).filter((e) => !entriesBefore.has(e.id));
+  const logged = new Map<string, { before: string; after: string }>();
+  for (const entry of entries) {
+    for (const change of entry.data.changes as { path: string; before: DocData | null; after: DocData | null }[]) {
+      logged.set(change.path, { before: logged.get(change.path)?.before ?? canonical(change.before), after: canonical(change.after) });
+    }
+  }
+  // Short lines, not the documents: a failure names the path and what was wrong with its record.
+  for (const [path, text] of after) {
+    const was = before.get(path) ?? 'null';
+    if (was === text) continue;
+    if (path.startsWith(`${AUDIT}/`)) {
+      // Only new entries: none that was there before changes.
+      if (entriesBefore.has(path.slice(AUDIT.length + 1))) problems.push(`${path}: an existing entry changed`);
+      continue;
+    }
+    if (bookkeeping(path, was, text)) continue;
+    const record = logged.get(path);
+    if (!record) problems.push(`${path}: changed without an entry`);
+    else if (record.before !== was) problems.push(`${path}: before is ${record.before.slice(0, 200)}, was ${was.slice(0, 200)}`);
+    else if (record.after !== text) problems.push(`${path}: after is ${record.after.slice(0, 200)}, is ${text.slice(0, 200)}`);
+  }
+  return problems;
+}
+
 describe('the audit log', () => {
   it('has a step for every staff function', () => {
     const covered = new Set(STEPS.map(([label]) => label.split(' ')[0]));
@@ -143,37 +185,9 @@ describe('the audit log', () => {
   });
 
   // One object per row: a row shorter than the test's parameters would hand it jest's done callback.
-  const rows = STEPS.map(([label, run, refused]) => ({ label, run, refused: refused ?? null }));
-  it.each(rows)('records every change $label makes, before and after, in its own entries', async ({ run, refused }) => {
-    const entriesBefore = new Set(f.docs.query({ collection: AUDIT }).map((e) => e.id));
-    const before = snapshot();
-    if (refused) await expect(run()).rejects.toThrow(refused);
-    else await run();
-    const after = snapshot();
-    const entries = f.docs.query({ collection: AUDIT }).filter((e) => !entriesBefore.has(e.id));
-    const logged = new Map<string, { before: string; after: string }>();
-    for (const entry of entries) {
-      for (const change of entry.data.changes as { path: string; before: DocData | null; after: DocData | null }[]) {
-        logged.set(change.path, { before: logged.get(change.path)?.before ?? canonical(change.before), after: canonical(change.after) });
-      }
-    }
-    // Short lines, not the documents: a failure names the path and what was wrong with its record.
-    const problems: string[] = [];
-    for (const [path, text] of after) {
-      const was = before.get(path) ?? 'null';
-      if (was === text) continue;
-      if (path.startsWith(`${AUDIT}/`)) {
-        // Only new entries: none that was there before changes.
-        if (entriesBefore.has(path.slice(AUDIT.length + 1))) problems.push(`${path}: an existing entry changed`);
-        continue;
-      }
-      if (bookkeeping(path, was, text)) continue;
-      const record = logged.get(path);
-      if (!record) problems.push(`${path}: changed without an entry`);
-      else if (record.before !== was) problems.push(`${path}: before is ${record.before.slice(0, 200)}, was ${was.slice(0, 200)}`);
-      else if (record.after !== text) problems.push(`${path}: after is ${record.after.slice(0, 200)}, is ${text.slice(0, 200)}`);
-    }
-    expect(problems).toEqual([]);
+  const rows = STEPS.map(([label]) => ({ label }));
+  it.each(rows)('records every change $label makes, before and after, in its own entries', ({ label }) => {
+    expect(problemsOf.get(label)).toEqual([]);
   });
 
   // The clock stands still here: entries are told apart by what they are about, not by their time.

@@ -15,6 +15,7 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'operator-cli-'));
   server = await startServer({ dataDir, port: 0, log: { info: () => {}, error: () => {} } });
+  await server.core.accounts.createMember({ phoneNumber: '0124440000', password: 'takenpass1' });
 });
 afterAll(async () => {
   await server.close();
@@ -64,7 +65,7 @@ it('creates members, writes, reads and deletes documents, and shows the last cod
 
 it.each<[string, string[], string]>([
   ['an unknown command', ['launch'], 'NOT_FOUND'],
-  ['a member on a taken phone', ['member', '0123456789', 'again123'], 'ALREADY_EXISTS'],
+  ['a member on a taken phone', ['member', '0124440000', 'again123'], 'ALREADY_EXISTS'],
   ['a referrer nobody has', ['member', '0111111111', 'pass1234', '--referrer', '0100000000'], 'NOT_FOUND'],
   ['a document that is no JSON', ['set', 'constants/x', '{nope'], 'INVALID_ARGUMENT'],
   ['a path that is no document', ['get', 'constants'], 'INVALID_ARGUMENT'],

@@ -125,7 +125,7 @@ describe('the access matrix on the local engine', () => {
     expect(wrong).toEqual([]);
   });
 
-  // Last: it ends the owner's sessions.
+  // It ends the owner's sessions: the owner's socket is opened again on the new sign-in for the others.
   it('refuses a sign-in from before the sessions were ended everywhere, and takes one from after', async () => {
     await seed();
     const old = await signIn(fx.server.url, fx.a.phone, fx.a.password);
@@ -154,7 +154,9 @@ describe('the access matrix on the local engine', () => {
     const other = await verdict(sockets.other, { t: 'get', id: requestId(), path: 'games/918kiss' }, true);
     if (other) wrong.push(`games/{gameId} read by another member: ${other}`);
     before.close();
-    after.close();
+    sockets.owner.close();
+    sockets.owner = after;
+    fx.a.token = fresh.idToken;
     expect(wrong).toEqual([]);
   });
 });

@@ -4,11 +4,12 @@ import { ADDRESS_WINDOW, LOGIN_MAX_FAILURES, LOOKUP_WINDOW } from '@wallet/logic
 import { startFixture, type Fixture } from './fixture';
 import { callFunction } from './http';
 
+// A fresh backend for each attack: the per-client limits would otherwise count another test's guesses.
 let fx: Fixture;
-beforeAll(async () => {
+beforeEach(async () => {
   fx = await startFixture();
 }, 60_000);
-afterAll(() => fx.stop());
+afterEach(() => fx.stop());
 
 const login = (phoneNumber: string, password: string) => callFunction(fx.server.url, 'login', { phoneNumber, password });
 
@@ -24,10 +25,8 @@ it('slows one client that tries one password over many phones', async () => {
   const outcomes = [];
   for (let i = 0; i < 40; i++) outcomes.push(await login(`1500${String(i).padStart(6, '0')}`, 'Password1'));
   const codes = outcomes.map((o) => o.code);
-  // The guesses above came from this client too: five of them were checked and failed.
-  const left = ADDRESS_WINDOW.max - LOGIN_MAX_FAILURES;
-  expect(codes.slice(0, left)).toEqual(Array(left).fill('PERMISSION_DENIED'));
-  expect(new Set(codes.slice(left))).toEqual(new Set(['RESOURCE_EXHAUSTED']));
+  expect(codes.slice(0, ADDRESS_WINDOW.max)).toEqual(Array(ADDRESS_WINDOW.max).fill('PERMISSION_DENIED'));
+  expect(new Set(codes.slice(ADDRESS_WINDOW.max))).toEqual(new Set(['RESOURCE_EXHAUSTED']));
 });
 
 it('answers a limited number of membership lookups from one client', async () => {

@@ -2,14 +2,13 @@
 // out (150 ms). The backdrop ignores taps; only "Cancel" or a choice closes the sheet.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, StyleSheet, View } from 'react-native';
-import SheetBody, { type SheetBodyProps } from './SheetBody';
+import SheetBody from './SheetBody';
+import type { PictureSheetProps } from './PictureSheet.types';
 
 export const FADE_IN_MS = 200;
 export const FADE_OUT_MS = 150;
 
-export interface PictureSheetProps extends SheetBodyProps {
-  visible: boolean;
-}
+export type { PictureSheetProps };
 
 export default function PictureSheet({ visible, ...choices }: PictureSheetProps): React.JSX.Element | null {
   const [mounted, setMounted] = useState(visible);

@@ -2,7 +2,9 @@
 import React from 'react';
 import { ModalWindow } from '../../../ui';
 import SheetBody from './SheetBody';
-import type { PictureSheetProps } from './PictureSheet';
+import type { PictureSheetProps } from './PictureSheet.types';
+
+export type { PictureSheetProps };
 
 export const FADE_OUT_MS = 0;
 

@@ -3,14 +3,9 @@
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import FourDCard from './FourDCard';
-import type { ResultRecord } from './fourdResults';
+import type { CardWindowProps } from './CardWindow.types';
 
-export type CardWindowProps = {
-  visible: boolean;
-  record: ResultRecord | null;
-  onClose: () => void;
-  onRefresh: () => void;
-};
+export type { CardWindowProps };
 
 export default function CardWindow({ visible, record, onClose, onRefresh }: CardWindowProps): React.JSX.Element {
   return (

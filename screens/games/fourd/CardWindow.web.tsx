@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ModalWindow } from '../../../ui';
-import type { CardWindowProps } from './CardWindow';
+import type { CardWindowProps } from './CardWindow.types';
 import FourDCard from './FourDCard';
 
 export default function CardWindow({ visible, record, onClose, onRefresh }: CardWindowProps): React.JSX.Element | null {

@@ -3,14 +3,10 @@ import React, { useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { mainColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
+import type { DateFieldProps } from './DateField.types';
 import { dateText, parseDateText } from './drawDate';
 
-export type DateFieldProps = {
-  /** The chosen date as "YYYY-MM-DD", or "" when none. */
-  dateValue: string;
-  /** Called with the picked day as "YYYY-MM-DD". */
-  onChange: (date: string) => void;
-};
+export type { DateFieldProps };
 
 export default function DateField({ dateValue, onChange }: DateFieldProps): React.JSX.Element {
   const [iosOpen, setIosOpen] = useState(false);

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { mainColor } from '../../../config';
-import type { DateFieldProps } from './DateField';
+import type { DateFieldProps } from './DateField.types';
 import { dateText, parseDateText } from './drawDate';
 import { monthGrid } from './monthGrid';
 

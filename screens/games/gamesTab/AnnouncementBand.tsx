@@ -3,14 +3,11 @@ import React from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 import { mainColor } from '../../../config';
+import type { AnnouncementProps } from './AnnouncementBand.types';
 
 export const DEFAULT_PASS_MS = 20000;
 
-export interface AnnouncementProps {
-  message?: string;
-  /** Milliseconds one pass of the line takes. */
-  duration?: number;
-}
+export type { AnnouncementProps };
 
 export default function AnnouncementBand({ message, duration }: AnnouncementProps): React.JSX.Element {
   return (

@@ -1,7 +1,9 @@
 // The web's games announcement: the line runs in from the right edge and on, without end.
 import React from 'react';
 import { mainColor } from '../../../config';
-import type { AnnouncementProps } from './AnnouncementBand';
+import type { AnnouncementProps } from './AnnouncementBand.types';
+
+export type { AnnouncementProps };
 
 // The family react-native-web gives its own texts, so the line reads like the rest of the screen.
 const TEXT_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
