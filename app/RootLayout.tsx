@@ -19,19 +19,28 @@ function prepareProcess(): void {
   installLongTimers();
 }
 
-export default function RootLayout(): React.JSX.Element {
-  prepareProcess();
+/** What every screen is drawn in; the web build also draws its first screens in it ahead of the script. */
+export function RootFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (
     <Provider store={store}>
       <OverlayHost>
         <StatusBar style={statusBarColor} />
         <View style={styles.page} testID="page">
           <View style={styles.column} testID="app-column">
-            <MainRootStack />
+            {children}
           </View>
         </View>
       </OverlayHost>
     </Provider>
+  );
+}
+
+export default function RootLayout(): React.JSX.Element {
+  prepareProcess();
+  return (
+    <RootFrame>
+      <MainRootStack />
+    </RootFrame>
   );
 }
 

@@ -94,7 +94,7 @@ test.describe('the zolari web app', () => {
     const kept = await keptAddresses(page);
     expect(kept).toContain('/');
     expect(kept.some((path) => path.startsWith('/_expo/static/js/web/'))).toBe(true);
-    expect(kept.some((path) => path.endsWith('.ttf'))).toBe(true);
+    expect(kept.some((path) => path.endsWith('.woff2'))).toBe(true);
     expect(kept.filter((path) => BACKEND_PATHS.some((prefix) => path.startsWith(prefix)))).toEqual([]);
 
     await server.stop();

@@ -1,8 +1,10 @@
 // Builds the web app for one brand (EXPO_PUBLIC_BRAND, default zolari): the export, its first script cut
-// into parts, and what makes it installable (manifest, icons, service worker). Each backend's build has a
-// folder of its own, so none overwrites another: dist/<brand> for the local backend, dist/hosted-<brand>
-// for the hosted project (EXPO_PUBLIC_BACKEND=firebase), dist/emulators-<brand> for the hosted adapter on
-// this machine's emulators (EXPO_PUBLIC_FIREBASE_EMULATORS as well).
+// into parts, its first screens drawn into the page, its fonts as WOFF2 faces of the page, what makes
+// it installable (manifest, icons, service worker), and brotli and gzip copies of its text files. Each
+// backend's build has a folder of its own, so none overwrites another: dist/<brand> for the local
+// backend, dist/hosted-<brand> for the hosted project (EXPO_PUBLIC_BACKEND=firebase),
+// dist/emulators-<brand> for the hosted adapter on this machine's emulators (EXPO_PUBLIC_FIREBASE_EMULATORS
+// as well).
 // Skips the build when nothing that goes into it changed since the last one (a stamp in the output folder).
 // Usage: node scripts/build-web.js [--force] [--out <dir>]
 const { spawnSync } = require('node:child_process');
@@ -11,11 +13,17 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { splitFirstScript } = require('./splitFirstScript');
 const { writeWebApp } = require('./webApp');
+const { prerender } = require('./prerender');
+const { addWebFonts } = require('./webFonts');
+const { compressBuild } = require('./compress');
 
 const root = path.join(__dirname, '..');
-const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'patches', 'public', 'screens', 'ui'];
-const SOURCE_FILES = ['scripts/build-web.js', 'scripts/splitFirstScript.js', 'scripts/webApp.js', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCE_DIRS = ['app', 'assets', 'backend', 'common', 'config', 'patches', 'public', 'screens', 'ui', 'scripts/prerender'];
+const BUILD_SCRIPTS = ['build-web', 'splitFirstScript', 'prerender', 'webFonts', 'webApp', 'compress'].map((name) => `scripts/${name}.js`);
+const SOURCE_FILES = [...BUILD_SCRIPTS, 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const STAMP = '.build-stamp';
+// Written last but one, before the stamp: a build cut off earlier has no stamp or no compressed page.
+const LAST_OUTPUTS = ['index.html', 'index.html.br', 'index.html.gz'];
 // Imports compiled without live bindings, so that metro.config.js's inline requires also defer default
 // imports: a module is then evaluated when first used, not when its importer loads.
 const WEB_BUNDLE_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: 'false' };
@@ -66,7 +74,7 @@ function inputsDigest() {
   return hash.digest('hex');
 }
 
-function main() {
+async function main() {
   const args = process.argv.slice(2);
   const force = args.includes('--force');
   const outIndex = args.indexOf('--out');
@@ -75,7 +83,7 @@ function main() {
   const stampFile = path.join(outDir, STAMP);
   const digest = inputsDigest();
 
-  if (!force && fs.existsSync(path.join(outDir, 'index.html')) && fs.existsSync(stampFile)) {
+  if (!force && LAST_OUTPUTS.every((file) => fs.existsSync(path.join(outDir, file))) && fs.existsSync(stampFile)) {
     if (fs.readFileSync(stampFile, 'utf8').trim() === digest) {
       console.log(`web build for ${brand} is up to date in ${path.relative(root, outDir) || outDir}`);
       return;
@@ -93,9 +101,17 @@ function main() {
     process.exit(result.status ?? 1);
   }
   splitFirstScript(outDir);
+  await prerender(outDir, brand);
+  await addWebFonts(outDir);
   writeWebApp(outDir, brand);
+  compressBuild(outDir);
   fs.writeFileSync(stampFile, `${digest}\n`);
 }
 
 module.exports = { WEB_BUNDLE_ENV };
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -6,73 +6,11 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
 
 /** The size each part is cut to, at most (a part is never cut inside a module). */
 const PART_BYTES = 300_000;
 const MODULE_START = '__d(';
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** Each generated line's segments, with absolute values: [column, source, line, column, name?]. */
-function decodeMappings(mappings) {
-  const lines = [];
-  const state = [0, 0, 0, 0, 0];
-  for (const text of mappings.split(';')) {
-    const segments = [];
-    state[0] = 0;
-    for (const piece of text ? text.split(',') : []) {
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of piece) {
-        const digit = DIGIT.get(c);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      segments.push(fields.map((delta, i) => (state[i] += delta)));
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
-
-function encodeValue(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let out = '';
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    out += BASE64[digit];
-  } while (rest > 0);
-  return out;
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((fields) =>
-          fields
-            .map((value, i) => {
-              const delta = value - state[i];
-              state[i] = value;
-              return encodeValue(delta);
-            })
-            .join(''),
-        )
-        .join(',');
-    })
-    .join(';');
-}
 
 /**
  * Line indexes where parts start (after the first), each at a module definition. A part ends before
@@ -125,7 +63,7 @@ function splitFirstScript(outDir, partBytes = PART_BYTES) {
 
   const mapFile = `${file}.map`;
   const map = fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, 'utf8')) : null;
-  const mapped = map ? decodeMappings(map.mappings) : null;
+  const mapped = map ? decode(map.mappings) : null;
   const base = src.replace(/\.js$/, '');
   const names = [];
   pieces.forEach((piece, k) => {
@@ -135,7 +73,7 @@ function splitFirstScript(outDir, partBytes = PART_BYTES) {
     let text = piece;
     if (map) {
       const { debugId, ...rest } = map;
-      const partMap = { ...rest, mappings: encodeMappings(mapped.slice(bounds[k], bounds[k + 1])) };
+      const partMap = { ...rest, mappings: encode(mapped.slice(bounds[k], bounds[k + 1])) };
       if (isLast && debugId) partMap.debugId = debugId;
       fs.writeFileSync(`${partFile}.map`, JSON.stringify(partMap));
       if (!isLast) text += `\n//# sourceMappingURL=${partSrc}.map`;
@@ -148,4 +86,4 @@ function splitFirstScript(outDir, partBytes = PART_BYTES) {
   return names;
 }
 
-module.exports = { splitFirstScript, decodeMappings, encodeMappings };
+module.exports = { splitFirstScript };

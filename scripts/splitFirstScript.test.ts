@@ -2,11 +2,10 @@ import { mkdtempSync, readFileSync, readdirSync, writeFileSync, mkdirSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
+import { decode as decodeMappings, encode as encodeMappings, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build scripts are CommonJS
-const { splitFirstScript, decodeMappings, encodeMappings } = require('./splitFirstScript.js') as {
+const { splitFirstScript } = require('./splitFirstScript.js') as {
   splitFirstScript: (outDir: string, partBytes?: number) => string[];
-  decodeMappings: (mappings: string) => number[][][];
-  encodeMappings: (lines: number[][][]) => string;
 };
 
 const SRC = '/_expo/static/js/web/index-abc.js';
@@ -28,7 +27,7 @@ function build(code: string) {
   writeFileSync(join(dir, '_expo/static/js/web/__common-1.js'), '');
   writeFileSync(join(dir, SRC), code);
   // Each generated line maps to a line of its own source file; the second field of a line's segments varies.
-  const lines = code.split('\n').map((line, n) => (line.startsWith('//#') ? [] : [[0, n % 3, n, 2, n % 2], [5, n % 3, n, 9]]));
+  const lines: SourceMapMappings = code.split('\n').map((line, n) => (line.startsWith('//#') ? [] : [[0, n % 3, n, 2, n % 2] as [number, number, number, number, number], [5, n % 3, n, 9] as [number, number, number, number]]));
   writeFileSync(join(dir, `${SRC}.map`), JSON.stringify({ version: 3, sources: ['a.ts', 'b.ts', 'c.ts'], names: ['x', 'y'], mappings: encodeMappings(lines), debugId: 'id-1' }));
   return { dir, lines };
 }

@@ -12,8 +12,9 @@ const identityFor = (key) => requireTs('../config/identity.ts', __filename).iden
 const MANIFEST = 'manifest.json';
 const WORKER = 'sw.js';
 const OFFLINE_PAGE = 'offline.html';
-// Never part of the shell: source maps, the build's own stamp, the worker itself, export metadata.
-const NOT_SHELL = [/\.map$/, /^\.build-stamp$/, new RegExp(`^${WORKER.replace('.', '\\.')}$`), /^metadata\.json$/];
+// Never part of the shell: source maps, compressed copies (the server sends them in the files' place),
+// the build's own stamp, the worker itself, export metadata.
+const NOT_SHELL = [/\.map$/, /\.(br|gz)$/, /^\.build-stamp$/, new RegExp(`^${WORKER.replace('.', '\\.')}$`), /^metadata\.json$/];
 
 const shortHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 

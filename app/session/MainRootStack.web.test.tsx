@@ -35,8 +35,9 @@ it('reports a refused sign-in in the dialog, then signs in without push or updat
   render(
     sessionTree(),
   );
-  expect(screen.getByText('Loading...')).toBeTruthy();
+  // Fonts never hold the web app back: a signed-out visitor gets the form, not the busy screen.
   const phone = await screen.findByPlaceholderText('Phone Number');
+  expect(screen.queryByText('Loading...')).toBeNull();
   fireEvent.change(phone, { target: { value: '123456789' } });
   fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: 'wrong-pass' } });
   fireEvent.click(screen.getByText('Login'));

@@ -1,6 +1,6 @@
 // The font families that styles name, loaded before anything is drawn.
 import * as Font from 'expo-font';
-import { fontMap, sharedFontLoad } from './fontFiles';
+import { fontMap } from './fontFiles';
+import { sharedFontLoad } from './fontsShared';
 
-export { fontMap };
 export const { loadFonts, fontsSettled } = sharedFontLoad(() => Font.loadAsync(fontMap));

@@ -1,61 +1,47 @@
-// The browser's font API stands in at its boundary: each face records its family and file, and
-// loads when the test says so.
-type Face = { family: string; source: string; settle(ok: boolean): void };
-const faces: Face[] = [];
-const added: unknown[] = [];
-
-class FakeFontFace {
-  private done!: (ok: boolean) => void;
-  private readonly loaded = new Promise<void>((resolve, reject) => {
-    this.done = (ok) => (ok ? resolve() : reject(new Error('network')));
-  });
-  constructor(family: string, source: string) {
-    faces.push({ family, source, settle: (ok) => this.done(ok) });
-  }
-  load() {
-    return this.loaded;
-  }
-}
+// The page's own font faces stand in at the browser's font API: what the app asks it to fetch, and when.
+const asked: string[] = [];
+let failing = new Set<string>();
 
 beforeEach(() => {
   jest.resetModules();
-  faces.length = 0;
-  added.length = 0;
-  Object.assign(globalThis, { FontFace: FakeFontFace });
-  Object.defineProperty(document, 'fonts', { configurable: true, value: { add: (face: unknown) => added.push(face) } });
-  jest.doMock('./fontFiles', () => ({
-    ...jest.requireActual('./fontFiles'),
-    fontMap: { varnicons: '/assets/varnicons.ttf', alegreyaSans: '/assets/Alegreya "Sans".ttf' },
-  }));
+  jest.useFakeTimers();
+  asked.length = 0;
+  failing = new Set();
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: {
+      load: (font: string) => {
+        asked.push(font);
+        return failing.has(font) ? Promise.reject(new Error('network')) : Promise.resolve([]);
+      },
+    },
+  });
 });
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
+afterEach(() => jest.useRealTimers());
 
-it('adds a face for every family with its file, and is done once all have loaded', async () => {
+it('holds nothing back, and fetches the faces the sign-in screen does not draw only once the page is idle', async () => {
   const { loadFonts, fontsSettled } = await import('./fonts.web');
-  let done = false;
-  void loadFonts().then(() => (done = true));
-  expect(loadFonts()).toBe(loadFonts()); // one load for every caller
-  expect(faces.map((f) => [f.family, f.source])).toEqual([
-    ['varnicons', 'url("/assets/varnicons.ttf")'],
-    ['alegreyaSans', 'url("/assets/Alegreya \\"Sans\\".ttf")'],
-  ]);
-  expect(added).toHaveLength(2);
-
-  faces[0].settle(true);
-  await tick();
-  expect([done, fontsSettled()]).toEqual([false, false]);
-  faces[1].settle(true);
-  await tick();
-  expect([done, fontsSettled()]).toEqual([true, true]);
-});
-
-it('lets the app go on when a font cannot be loaded', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const { loadFonts, fontsSettled } = await import('./fonts.web');
-  const loading = loadFonts();
-  faces[0].settle(false);
-  await expect(loading).resolves.toBeUndefined();
   expect(fontsSettled()).toBe(true);
-  expect(log).toHaveBeenCalledWith('Fonts not loaded', expect.any(Error));
+  expect(loadFonts()).toBe(loadFonts());
+  await expect(loadFonts()).resolves.toBeUndefined();
+  expect(asked).toEqual([]);
+  jest.runOnlyPendingTimers();
+  expect(asked).toEqual(['1em "alegreyaSansLight"', '1em "helveticaLight"', '1em "alegreyaSans"']);
+  // Asked once, however many callers.
+  loadFonts();
+  jest.runOnlyPendingTimers();
+  expect(asked).toHaveLength(3);
+});
+
+it('only logs a face that cannot be fetched', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  failing.add('1em "helveticaLight"');
+  const { loadFonts } = await import('./fonts.web');
+  void loadFonts();
+  jest.runOnlyPendingTimers();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(log).toHaveBeenCalledWith('Font not loaded', 'helveticaLight', expect.any(Error));
+  log.mockRestore();
 });

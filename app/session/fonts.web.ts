@@ -1,18 +1,27 @@
-// The font families that styles name, loaded before anything is drawn. In the browser through its
-// own font API: the font-loader package and what it brings along cost the start-up more script
-// time than the loading itself.
-import { fontMap, sharedFontLoad } from './fontFiles';
+// In the browser the page itself declares the font faces (the web build writes them into index.html,
+// drawn in a fallback font until their file is here), so no screen waits for a font: the sign-in
+// screen's faces come with the page, the others are fetched once the page is idle.
+import { whenIdle } from '../../ui/whenIdle';
+import { fontFileNames, signInFontFamilies, type FontFamily } from './fontFilesTable';
 
-export { fontMap };
+const ready = Promise.resolve();
+let started = false;
 
-function load(family: string, source: unknown): Promise<unknown> {
-  // The web build gives each font file as its address.
-  if (typeof source !== 'string' || typeof FontFace === 'undefined') return Promise.resolve();
-  const face = new FontFace(family, `url(${JSON.stringify(source)})`);
-  document.fonts.add(face);
-  return face.load();
+function fetchLaterFaces(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const family of Object.keys(fontFileNames) as FontFamily[]) {
+    if (signInFontFamilies.includes(family)) continue;
+    document.fonts.load(`1em "${family}"`).catch((error: unknown) => console.log('Font not loaded', family, error));
+  }
 }
 
-export const { loadFonts, fontsSettled } = sharedFontLoad(() =>
-  Promise.all(Object.entries(fontMap).map(([family, source]) => load(family, source))),
-);
+/** Starts (once) fetching the faces the first screen does not draw; nothing waits for them. */
+export function loadFonts(): Promise<void> {
+  if (!started) {
+    started = true;
+    whenIdle(fetchLaterFaces, 5000, 1000);
+  }
+  return ready;
+}
+
+export const fontsSettled = (): boolean => true;

@@ -1,11 +1,13 @@
-// The chat room's code (the chat view and its animation libraries) comes in a script of its own.
-// One fetch serves both the room itself and a fetch ahead of time from the chats tab.
+// The chat room's code (the chat view and its animation libraries) comes in a script of its own,
+// fetched when a conversation is first opened: a member who never opens one never downloads it.
 import { fetchOnce } from '../../app/lazyCode';
-import { whenIdle } from '../../ui/whenIdle';
 
 export const loadChatRoom = fetchOnce(() => import('./ChatRoom'));
 
-/** Fetches the chat room's code once the page is idle, so that opening a conversation does not wait for it. */
+/**
+ * Formerly fetched the chat room's code ahead, once the chats tab was idle: a quarter of a megabyte
+ * that most visits to the tab never use. Does nothing; the chats tab's call to it can go.
+ */
 export function loadChatRoomWhenIdle(): () => void {
-  return whenIdle(() => void loadChatRoom().catch(() => undefined), 3000, 1000);
+  return () => undefined;
 }
