@@ -68,6 +68,13 @@ module.exports = tseslint.config(
   },
   { files: ['backend/**'], ignores: notTests, rules: restrict(layerRules.app) },
   { files: ['contract/**'], rules: restrict(layerRules.contract) },
+  {
+    // The app bundles the contract's rules (money, phone, paths); only the function schemas, which it
+    // imports as types, may pull in the schema library.
+    files: ['contract/**'],
+    ignores: ['contract/functions/**', ...notTests],
+    rules: restrict([...layerRules.contract, ban(['zod', 'zod/*'], 'Schemas live in contract/functions, which the app imports as types only.')]),
+  },
   { files: ['logic/**'], ignores: notTests, rules: restrict(layerRules.logic) },
   { files: ['server/**', 'hosted/**'], ignores: notTests, rules: restrict(layerRules.engine) },
   {

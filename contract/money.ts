@@ -1,6 +1,5 @@
 // Amounts of ringgit as the backend accepts them: decimal text or a number, at most two decimals.
 // Work is done in whole cents so sums never drift.
-import { z } from 'zod';
 import { HttpsError } from './errors';
 
 // Digits with at most one point and two decimals. A trailing or leading point ("50.", ".5") and leading
@@ -28,6 +27,29 @@ export function fromCents(cents: number): number {
   return cents / 100;
 }
 
+export const INVALID_AMOUNT = 'Invalid amount.';
+export const TOO_MANY_DECIMALS = 'Invalid amount. Use at most two decimals.';
+
+/** The refusal the backend gives for an amount `toCents` cannot read. */
+export function amountRefusal(value: unknown): string {
+  return typeof value === 'string' && /^\d*\.\d{3,}$/.test(value) ? TOO_MANY_DECIMALS : INVALID_AMOUNT;
+}
+
+/** An amount field's text as the backend will read it: nothing yet, whole cents, or the backend's refusal. */
+export type AmountReading = { kind: 'empty' } | { kind: 'amount'; cents: number } | { kind: 'refused'; message: string };
+
+/** Reads an amount field by the backend's own rule, so the app never offers to send what it would refuse. */
+export function readAmount(text: string): AmountReading {
+  if (text === '') return { kind: 'empty' };
+  const cents = toCents(text);
+  return cents === null ? { kind: 'refused', message: amountRefusal(text) } : { kind: 'amount', cents };
+}
+
+/** Whole cents of a stored balance (a number of ringgit); anything else counts as none. */
+export function balanceToCents(balance: unknown): number {
+  return typeof balance === 'number' && Number.isFinite(balance) ? Math.round(balance * 100) : 0;
+}
+
 /** Cents of an amount, refusing anything else with a message the member can read. */
 export function parseCents(value: unknown, options: { allowZero?: boolean } = {}): number {
   const cents = toCents(value);
@@ -39,13 +61,3 @@ export function parseCents(value: unknown, options: { allowZero?: boolean } = {}
 export function parseMoney(value: unknown, options: { allowZero?: boolean } = { allowZero: true }): number {
   return fromCents(parseCents(value, options));
 }
-
-/** Payload field: an amount greater than zero, given as text or number; parses to whole cents. */
-export const amountSchema = z.union([z.string(), z.number()]).transform((value, ctx) => {
-  const cents = toCents(value);
-  if (cents === null || cents === 0) {
-    ctx.addIssue({ code: 'custom', message: 'Invalid amount.' });
-    return z.NEVER;
-  }
-  return cents;
-});

@@ -37,18 +37,14 @@ interface Tx {
   receipt?: { downloadURL: string; metadata: { fullPath: string; contentType: string } };
 }
 
-test('a deposit of 50.505 shows RM 50.51, sends the typed text and shows the refusal', async ({ page }) => {
+test('a deposit of 50.505 is refused on the bar at once, and nothing is sent', async ({ page }) => {
   await signIn(page, server.url, '123456789', 'aisyah1234');
   await openWalletTab(page);
   await depositUpToBar(page, '50.505');
-  await expect(visible(page, 'RM 50.51')).toBeVisible();
-  await visible(page, 'Deposit RM 50.51').click();
-  const dialog = page.getByRole('alert');
-  await expect(dialog).toContainText('Error');
-  await expect(dialog).toContainText('Invalid amount. Use at most two decimals.');
-  await dialog.getByText('Ok', { exact: true }).click();
-  // Everything entered stays for another try.
-  await expect(visible(page, 'Deposit RM 50.51')).toBeVisible();
+  await expect(visible(page, 'Invalid amount. Use at most two decimals.')).toBeVisible();
+  await expect(page.getByText('Deposit RM 50.51', { exact: true }).locator('visible=true')).toHaveCount(0);
+  const pending = (await server.operator('transactions', '--status', 'pending', '--type', 'deposit')) as Tx[];
+  expect(pending.filter((t) => t.receipt)).toEqual([]);
 });
 
 test('a deposit waits as pending, and the balance rises live when the operator approves it', async ({ page }) => {

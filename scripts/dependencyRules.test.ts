@@ -21,6 +21,8 @@ const cases: [file: string, specifier: string, allowed: boolean][] = [
   ['contract/money.ts', '../config/brands', false],
   ['contract/money.ts', 'react-native', false],
   ['contract/money.ts', './errors', true],
+  ['contract/money.ts', 'zod', false],
+  ['contract/functions/wallet.ts', 'zod', true],
   ['logic/functions/wallet.ts', '@wallet/contract/money', true],
   ['logic/functions/wallet.ts', '../ports', true],
   ['logic/functions/wallet.ts', '@wallet/local-engine/core', false],

@@ -13,6 +13,7 @@ import { attachOriginPolicy, BodyTooLargeError, createOriginPolicy, sendError, t
 import { proxyTo } from './devProxy';
 import { serveStatic } from './static';
 import { handleStaffRoutes } from './staff';
+import { handleDemoPages } from './demoPages';
 
 export interface RouteOptions {
   core: ServerCore;
@@ -102,6 +103,7 @@ export function createRequestHandler(options: RouteOptions): RequestListener {
         }
         return handleAdmin(req, res, rest.join('/'), core, options.commands, options.operatorKey);
       case 'staff': case 'console': return handleStaffRoutes(req, res, top, rest, core);
+      case 'demo': return handleDemoPages(req, res, rest);
       default:
         return pages ? pages(req, res) : serveStatic(req, res, options.webDir, path);
     }

@@ -74,6 +74,16 @@ describe('starting and quitting a game', () => {
     expect(balance('amy')).toBe(112.6);
   });
 
+  it('starts and quits with nothing moved and leaves no ±RM0.00 rows in the history', async () => {
+    const before = records().length;
+    await call('startGame', 'amy', { gameType: '918kiss', amount: '0' });
+    expect(docs.get('users/amy')?.startGame).toBe('918kiss');
+    await call('quitGame', 'amy', {});
+    expect(docs.get('users/amy')?.startGame).toBeFalsy();
+    expect(balance('amy')).toBe(100.5);
+    expect(records()).toHaveLength(before);
+  });
+
   it('gives web-hosted games a balance but no login', async () => {
     await call('startGame', 'amy', { gameType: 'wwbet', amount: 10 });
     expect(account('amy', 'wwbet')).toEqual({ balance: 10 });

@@ -53,6 +53,8 @@ export async function startGame(tx: Tx, uid: string, gameId: string, cents: numb
   }
   tx.set(accountPath, next, { merge: true });
   tx.update(`users/${uid}`, { startGame: gameId });
+  // Nothing moved, nothing to show: a game started or quit with 0 leaves no ±RM0.00 row in the history.
+  if (cents === 0) return;
   addTransaction(
     tx,
     { users: [uid], type: 'transfer', status: 'approved', cents, from: uid, to: gameId, extra: { game: true } },
@@ -69,6 +71,7 @@ export async function quitGame(tx: Tx, uid: string, nowMs: number): Promise<numb
   await changeBalance(tx, uid, cents);
   tx.set(accountPath, { balance: 0 }, { merge: true });
   tx.update(`users/${uid}`, { startGame: '' });
+  if (cents === 0) return 0;
   addTransaction(
     tx,
     { users: [uid], type: 'transfer', status: 'approved', cents, from: gameId, to: uid, extra: { game: true } },

@@ -21,7 +21,15 @@ let openURL: jest.SpyInstance;
 let canOpenURL: jest.SpyInstance;
 let alert: jest.SpyInstance;
 
+// One press guard serves the whole app, timed by the clock: only the clock is faked (timers and I/O stay
+// real) so that a test can move it past the guard's window instead of waiting the window out.
+const REAL_TIMERS = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
+beforeAll(() => jest.useFakeTimers({ advanceTimers: true, doNotFake: [...REAL_TIMERS] }));
+afterAll(() => jest.useRealTimers());
+const pastPressWindow = () => jest.setSystemTime(Date.now() + 301);
+
 beforeEach(async () => {
+  pastPressWindow();
   f = await startLauncherFixture();
   ({ backend, uid, openURL, canOpenURL, alert } = f);
   (startActivityAsync as jest.Mock).mockClear();
@@ -65,7 +73,8 @@ describe('Game, before the member is in the game', () => {
     const { store } = openOutside('918kiss');
     fireEvent.changeText(screen.getByLabelText('Amount'), '');
     fireEvent.press(screen.getByText('Start'));
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    // A start would have put up the busy overlay at once.
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(transfers()).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText('Amount'), '0');
     fireEvent.press(screen.getByText('Start'));
@@ -73,12 +82,41 @@ describe('Game, before the member is in the game', () => {
     expect(balance()).toBe(100);
   });
 
+  it.each([
+    ['12.345', 'Invalid amount. Use at most two decimals.'],
+    ['-5', 'Invalid amount.'],
+    ['1e1', 'Invalid amount.'],
+  ])('names %p as the backend would refuse it, greys out Start and calls nothing', (text, refusal) => {
+    const { store } = openOutside('918kiss');
+    fireEvent.changeText(screen.getByLabelText('Amount'), text);
+    expect(screen.getByText(refusal)).toBeTruthy();
+    fireEvent.press(screen.getByText('Start'));
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(store.getState().selectedGame).toBe(false);
+    expect(transfers()).toHaveLength(0);
+  });
+
+  it('shows the wallet balance grouped as the wallet does', () => {
+    openOutside('918kiss', 1234.5);
+    expect(screen.getByText('1,234.50')).toBeTruthy();
+  });
+
+  it.each([
+    ['a game', '918kiss', 'Start'],
+    ['no game', 'nope', 'AppNavigation screen'],
+  ])('opened by its address with the id of %s, reads the game or goes home', async (_what, id, shown) => {
+    renderScreen(Game, { name: 'Game', params: { game: id }, state: { user: { uid }, wallet: { balance: 100 } }, stubs: ['AppNavigation'] });
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
   it('calls startGame once for two presses within 300 ms', async () => {
+    const calls = jest.spyOn(globalThis, 'fetch');
     openOutside('918kiss');
     fireEvent.press(screen.getByText('Start'));
     fireEvent.press(screen.getByText('Start'));
     await waitFor(() => expect(backend.docs.get(`users/${uid}`)?.startGame).toBe('918kiss'));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // A second call would have been sent before the first was answered.
+    expect(calls.mock.calls.filter(([url]) => String(url).endsWith('/startGame'))).toHaveLength(1);
     expect(transfers()).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -114,7 +152,7 @@ describe('Game, before the member is in the game', () => {
       await waitFor(() => expect(backend.docs.get(`users/${uid}`)?.startGame).toBe(id));
       backend.docs.transaction((tx) => tx.set(`users/${uid}`, { startGame: '' }, { merge: true }));
       view.unmount();
-      await act(() => new Promise((r) => setTimeout(r, 310)));
+      pastPressWindow();
     }
     expect(canOpenURL).not.toHaveBeenCalled();
   });

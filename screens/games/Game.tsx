@@ -1,14 +1,14 @@
 // The door into every game: moves credit in with startGame, shows an app game's login and
 // launches its app, and moves what is left back with quitGame.
-import React, { useCallback, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Linking, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { appName, mainColor, themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../config';
-import { Button, BusyOverlay, showAlert } from '../../ui';
+import { Button, BusyOverlay, formatMoney, showAlert } from '../../ui';
 import { httpsCallable, isDev, isNumeric, onPressDelay, paths, useDoc } from '../../backend';
 import { setSelectedGame, useAppDispatch, useAppSelector, type GameRecord } from '../../app/store';
 import type { MainScreenProps } from '../routes';
 import CredentialsBox from './game/CredentialsBox';
-import { amountValue, canStart, initialAmount } from './game/amount';
+import { initialAmount, startAmount } from './game/amount';
 import { checkInstalled, NOT_INSTALLED } from './game/installCheck';
 import { failureText, openAddress, runLaunchStep } from './game/launch';
 import { launchStepFor, pasteLoginGames, type Platform as LaunchPlatform } from './game/launchTable';
@@ -27,8 +27,18 @@ interface GameAccount {
 
 export default function Game({ navigation, route }: MainScreenProps<'Game'>): React.JSX.Element | null {
   const selectedGame = useAppSelector((s) => s.selectedGame);
-  // Without a parameter (an address typed on the web) the game the member is in is the only sound choice.
-  const game = (route.params?.game ?? (selectedGame || undefined)) as GameParam | undefined;
+  const given = route.params?.game;
+  // Opened by its address the screen has the game's id only, and reads the game itself; without
+  // even that, the game the member is in is the only sound choice.
+  const gameId = typeof given === 'string' ? given : null;
+  const stored = useDoc(gameId ? paths.game(gameId) : null);
+  const missing = gameId !== null && stored !== undefined && !stored.exists;
+  useEffect(() => {
+    if (missing) navigation.popTo('AppNavigation', { screen: 'Games' });
+  }, [missing, navigation]);
+  const game = (
+    typeof given === 'object' ? given : stored?.exists ? { ...stored.data(), id: gameId } : gameId ? undefined : selectedGame || undefined
+  ) as GameParam | undefined;
   if (!game) return <View style={styles.screen} />;
   return <GameScreen game={game} navigation={navigation} />;
 }
@@ -44,6 +54,7 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
 
   const [amount, setAmount] = useState(() => initialAmount(wallet?.balance));
   const [isLoader, setIsLoader] = useState(false);
+  const start = startAmount(amount);
   const accountSnap = useDoc(isApp && uid ? paths.gameAccount(uid, game.id) : null);
   const account = accountSnap?.exists ? (accountSnap.data() as GameAccount) : undefined;
 
@@ -62,6 +73,8 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
         }
         return;
       }
+      // Nothing the backend would refuse is sent.
+      if (start.amount === null) return;
       try {
         await checkInstalled(game.id, platform, isDev);
       } catch (error) {
@@ -70,7 +83,7 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
         return;
       }
       try {
-        await httpsCallable('startGame', { gameType: game.id, amount: amountValue(amount) });
+        await httpsCallable('startGame', { gameType: game.id, amount: start.amount });
       } catch (error) {
         showAlert(messageOf(error));
         return;
@@ -82,7 +95,7 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
     } finally {
       setIsLoader(false);
     }
-  }, [inGame, game, amount, dispatch, navigation]);
+  }, [inGame, game, start.amount, dispatch, navigation]);
 
   const launch = useCallback(async () => {
     // The login comes with the game account; until it has arrived there is nothing to pass on.
@@ -93,7 +106,7 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
   }, [account, game.id]);
 
   const pasteLogin = platform === 'web' && pasteLoginGames.includes(game.id);
-  const startable = canStart(amount);
+  const startable = start.amount !== null;
 
   return (
     <View style={styles.screen}>
@@ -105,7 +118,7 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
         {!inGame && (
           <>
             <Text style={styles.label}>WALLET</Text>
-            <Text style={styles.balance}>{initialAmount(wallet?.balance)}</Text>
+            <Text style={styles.balance}>{formatMoney(typeof wallet?.balance === 'number' ? wallet.balance : 0)}</Text>
             <Text style={styles.question}>How much you would like to play?</Text>
             <View style={styles.amountRow}>
               <Text style={styles.currency}>MYR</Text>
@@ -120,6 +133,11 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
                 style={styles.amount}
               />
             </View>
+            {start.refusal !== null && (
+              <Text style={styles.refusal} accessibilityRole="alert">
+                {start.refusal}
+              </Text>
+            )}
           </>
         )}
         {account && isApp && <CredentialsBox username={String(account.username ?? '')} password={String(account.password ?? '')} />}
@@ -181,6 +199,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderColor: themeTextInputBorderColor,
   },
+  refusal: { color: 'red', marginTop: 8, fontSize: 14 },
   download: { color: mainColor, marginTop: 20, fontSize: 15, textDecorationLine: 'underline' },
   hint: { color: themeTextColor, marginTop: 20, marginHorizontal: 20, textAlign: 'center', fontSize: 14 },
   buttons: { flexDirection: 'row', padding: 10 },

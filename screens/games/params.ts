@@ -2,7 +2,8 @@
 import type { FourDAccount, TicketRecord } from './fourd/types';
 
 export type GamesParams = {
-  Game: { game: Record<string, unknown> & { id: string } };
+  /** The game record, or its id alone when the screen is opened by its address. */
+  Game: { game: (Record<string, unknown> & { id: string }) | string };
   All4DResult: { results: Record<string, unknown> } | undefined;
   BOS007: undefined;
   AdvancedBet: { userInfo: FourDAccount } | undefined;

@@ -19,6 +19,7 @@ beforeEach(async () => {
   uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88', balance: 100 });
   backend.docs.transaction((tx) => {
     tx.set('games/mega888', { name: 'Mega888', type: 'app' });
+    tx.set('games/other918', { name: 'Other918', type: 'app' });
     tx.set('games/wwbet', { name: 'WWBet', type: 'web' });
     tx.set('games/joker', { name: 'Joker', type: 'web' });
     tx.set('games/other', { name: 'Other', type: 'web' });
@@ -51,14 +52,20 @@ function enterGame(startGame: string | null): void {
   });
 }
 
-it('keeps the Game screen, alone, when the member starts an app game from it, and opens home on quitting', async () => {
-  act(() => navigationRef.navigate(...(['MainStack', { screen: 'Game', params: { game: { id: 'mega888' } } }] as never)));
+it('keeps the Game screen, alone, when the member starts an app game from it, and home replaces it on quitting', async () => {
+  const openGame = (id: string) => act(() => navigationRef.navigate(...(['MainStack', { screen: 'Game', params: { game: { id } } }] as never)));
+  openGame('mega888');
   await waitFor(() => expect(routeNames()).toEqual(['AppNavigation', 'Game']));
   enterGame('mega888');
   await waitFor(() => expect(routeNames()).toEqual(['Game']));
   enterGame(null);
-  // Game is an ordinary route too, so it stays; the home tabs open over it.
-  await waitFor(() => expect(routeNames()).toEqual(['Game', 'AppNavigation']));
+  await waitFor(() => expect(routeNames()).toEqual(['AppNavigation']));
+  // A second game: its screen is again the only one, with nothing of the first under it.
+  openGame('other918');
+  enterGame('other918');
+  await waitFor(() => expect(routeNames()).toEqual(['Game']));
+  const [only] = (navigationRef.getRootState()?.routes[0]?.state as { routes: { params?: { game?: { id?: string } } }[] }).routes;
+  expect(only.params?.game?.id).toBe('other918');
 });
 
 it('opens WWBet over the home tabs, where a back swipe is off', async () => {

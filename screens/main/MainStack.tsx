@@ -2,12 +2,13 @@
 // and the new set stay when the set changes (the router keeps routes whose names remain).
 import React, { useEffect, useRef } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { appName, themeHeaderColor, themeHeaderTitleColor } from '../../config';
 import { useAppSelector } from '../../app/store';
 import type { MainParams } from '../routes';
 import { routeSetFor, stepForGame, type GameChoice } from './routeSets';
-import { AddAccountButton, BackArrow } from './HeaderControls';
+import { AddAccountButton } from './HeaderControls';
+import HeaderBack from '../wallet/parts/HeaderBack';
 import HomeTabs from './HomeTabs';
 import Wallet from '../wallet/Wallet';
 import Deposit from '../wallet/Deposit';
@@ -82,8 +83,13 @@ function GameSteps({ game, navigation }: { game: GameRecord | false; navigation:
         // A fresh record arrives with every user document: update the open WWBet rather than stack another.
         latest.current.navigate('WWBet', { game }, { pop: true });
       } else {
-        // Back to the home tabs when they are on the stack, else open them.
-        latest.current.navigate('AppNavigation', undefined, { pop: true });
+        // Back to the home tabs when they are the stack's first screen; otherwise they replace the whole
+        // stack, so no screen of a game already quit stays under them (nor in the browser's history).
+        latest.current.dispatch((state) =>
+          state.routes[0]?.name === 'AppNavigation'
+            ? StackActions.popTo('AppNavigation')
+            : CommonActions.reset({ index: 0, routes: [{ name: 'AppNavigation', params: { screen: 'Games' } }] }),
+        );
       }
     }, 0);
   }, [game]);
@@ -143,7 +149,7 @@ export default function MainStack(): React.JSX.Element {
             getComponent={() => QRCodeScanner}
             options={({ navigation }) => ({
               title: 'QR Scanner',
-              headerLeft: () => <BackArrow onPress={() => navigation.goBack()} />,
+              headerLeft: () => <HeaderBack onPress={() => navigation.goBack()} />,
             })}
           />
           <Stack.Screen name="BankAccountsEdit" getComponent={() => BankAccountsEdit} options={{ title: '' }} />
@@ -168,9 +174,7 @@ export default function MainStack(): React.JSX.Element {
             getComponent={() => Transfer}
             options={({ navigation }) => ({
               title: 'Transfer Credit',
-              headerLeft: () => (
-                <BackArrow onPress={() => navigation.navigate('AppNavigation', undefined, { pop: true })} />
-              ),
+              headerLeft: () => <HeaderBack onPress={() => navigation.popTo('AppNavigation')} />,
             })}
           />
         </Stack.Group>

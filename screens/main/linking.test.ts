@@ -49,9 +49,58 @@ describe.each([
   });
 });
 
-it('keeps a record parameter out of the address', () => {
-  const state = { routes: [{ name: 'MainStack', state: { routes: [{ name: 'Game', params: { game: { id: 'mega888' }, note: 'x' } }] } }] };
-  expect(mainLinking.getPathFromState!(state as never, mainLinking.config)).toBe('/game?note=x');
+describe('record parameters in the address', () => {
+  const pathOf = (name: string, params: object) =>
+    mainLinking.getPathFromState!({ routes: [{ name: 'MainStack', state: { routes: [{ name, params }] } }] } as never, mainLinking.config);
+
+  it.each([
+    // The screens that read their record again by id carry the id.
+    ['Game', { game: { id: 'mega888', name: 'Mega888' }, note: 'x' }, '/game?game=mega888&note=x'],
+    ['BankAccountsEdit', { bank: { id: 'acc1', bankAcc: '1640' } }, '/bankaccountsedit?bank=acc1'],
+    // A new account has no id; null would come back as the text "null".
+    ['BankAccountsEdit', { bank: null }, '/bankaccountsedit'],
+    // Other records stay out.
+    ['WWBet', { game: { id: 'wwbet' } }, '/wwbet'],
+  ])('%s with %j is written %p', (name, params, path) => {
+    expect(pathOf(name, params)).toBe(path);
+  });
+});
+
+describe('an address opens its screen over the screens a member comes through', () => {
+  type Route = { name: string; params?: object; state?: { routes: Route[] } };
+  const stackOf = (path: string) => {
+    const main = (mainLinking.getStateFromPath!(path, mainLinking.config) as { routes: Route[] }).routes[0];
+    return main.state!.routes.map((r) => (r.state ? `${r.name}/${r.state.routes.at(-1)!.name}` : r.name));
+  };
+
+  it.each([
+    ['/deposit', ['AppNavigation/Wallet', 'Deposit']],
+    ['/withdraw', ['AppNavigation/Wallet', 'Withdraw']],
+    ['/qrcodescanner', ['AppNavigation/Wallet', 'QRCodeScanner']],
+    ['/bankaccountsedit?bank=acc1', ['AppNavigation/Wallet', 'BankAccounts', 'BankAccountsEdit']],
+    ['/transfer?uid=someone', ['AppNavigation/Wallet', 'Transfer']],
+    ['/game?game=918kiss', ['AppNavigation/Games', 'Game']],
+    ['/changepassword', ['AppNavigation/Account', 'Settings', 'ChangePassword']],
+    ['/ticketrecords', ['BOS007', 'TicketRecords']],
+    ['/webview?url=https%3A%2F%2Fgame.example', ['Joker', 'WebView']],
+    // Screens that cannot stand without what their opener hands them give way to it.
+    ['/transactiondetail', ['AppNavigation/Wallet', 'Transactions']],
+    ['/transfer', ['AppNavigation/Wallet']],
+    ['/ticket', ['BOS007', 'TicketRecords']],
+    ['/advancedbet', ['BOS007']],
+    ['/webview', ['Joker']],
+    ['/profile', ['AppNavigation/Chat']],
+    // The home tabs and the game sets' first screens stand alone.
+    ['/home/wallet', ['AppNavigation/Wallet']],
+    ['/bos007', ['BOS007']],
+  ])('%s opens %j', (path, stack) => {
+    expect(stackOf(path)).toEqual(stack);
+  });
+
+  it('hands the addressed screen its parameters', () => {
+    const main = (mainLinking.getStateFromPath!('/bankaccountsedit?bank=acc1', mainLinking.config) as { routes: Route[] }).routes[0];
+    expect(main.state!.routes.at(-1)).toMatchObject({ name: 'BankAccountsEdit', params: { bank: 'acc1' } });
+  });
 });
 
 describe('sign-up links', () => {

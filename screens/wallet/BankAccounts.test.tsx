@@ -115,6 +115,23 @@ describe('bank accounts', () => {
     await waitFor(() => expect(screen.queryByText('Primary')).toBeNull());
   });
 
+  it.each([
+    ['an existing account', 'acc1', 'Edit Bank Account'],
+    ['an account that is gone', 'gone', 'BankAccounts screen'],
+  ])('opened by its address with the id of %s, reads the account or leaves for the list', async (_what, id, shown) => {
+    arrange(backend, { [`users/${aina}/bankAccounts/acc1`]: { bankName: 'CIMB Bank', bankType: 'cimb', bankAccName: 'Aina', bankAcc: '1111', primary: true } });
+    renderScreen(BankAccountsEdit, { name: 'BankAccountsEdit', params: { bank: id }, state: { user: { uid: aina } }, stubs: ['BankAccounts'] });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    if (id !== 'acc1') return;
+    await waitFor(() => expect(screen.getByTestId('number-input').props.value).toBe('1111'));
+    expect(screen.getByTestId('number-input').props.editable).toBe(false);
+    fireEvent(screen.getByTestId('primary-switch'), 'onValueChange', false);
+    await waitFor(() => expect(barEnabled()).toBe(true));
+    fireEvent.press(bar());
+    await waitFor(() => expect(accounts()).toEqual([{ bankName: 'CIMB Bank', bankType: 'cimb', bankAccName: 'Aina', bankAcc: '1111', primary: false }]));
+    expect(await screen.findByText('BankAccounts screen')).toBeTruthy();
+  });
+
   it('moves the primary flag in one save: a save the backend refuses leaves the old primary as it was', async () => {
     await saveBankAccount(aina, null, { bankName: 'CIMB Bank', bankType: 'cimb', bankAccName: 'Aina', bankAcc: '1111', primary: true });
     // The bank leaves the list while the form is open: the new account is refused, and with it the clearing of the old flag.

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { getDocs, paths } from '../../backend';
+import { Platform, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { getDocs, paths, useDoc } from '../../backend';
 import {
   mainColor,
   themeBackgroundColor,
@@ -12,17 +12,41 @@ import type { MainScreenProps } from '../routes';
 import { useMyUid } from './parts/useMyUid';
 import BottomBar from './parts/BottomBar';
 import BankPicker, { type PickerItem } from './parts/BankPicker';
+import type { BankAccount } from './parts/bankAccountsQuery';
+import type { BankAccountRecord } from './params';
 import { saveBankAccount } from './parts/saveBankAccount';
 
+const OFF_THUMB = '#FAFAFA';
+
 export default function BankAccountsEdit({ navigation, route }: MainScreenProps<'BankAccountsEdit'>): React.JSX.Element {
-  const bank = route.params?.bank ?? null;
+  const given = route.params?.bank ?? null;
   const uid = useMyUid() ?? '';
+  // Opened by its address the editor has only the account's id, and reads the account itself.
+  const bankId = typeof given === 'string' ? given : null;
+  const stored = useDoc(bankId && uid ? paths.bankAccount(uid, bankId) : null);
+  const bank: BankAccountRecord | null =
+    typeof given === 'string' ? (stored?.exists ? { ...(stored.data() as BankAccount), id: given } : null) : given;
   const [bankList, setBankList] = useState<PickerItem[] | null>(null);
   const [selectedBank, setSelectedBank] = useState<string | null>(bank?.bankType ?? null);
   const [bankAccName, setBankAccName] = useState(bank?.bankAccName ?? '');
   const [bankAcc, setBankAcc] = useState(bank?.bankAcc ?? '');
   const [primary, setPrimary] = useState(bank?.primary === true);
-  const locked = bank !== null;
+  const locked = given !== null;
+
+  const loaded = stored?.exists ? stored : undefined;
+  useEffect(() => {
+    if (!loaded) return;
+    const data = loaded.data() as BankAccount;
+    setSelectedBank(data.bankType ?? null);
+    setBankAccName(data.bankAccName ?? '');
+    setBankAcc(data.bankAcc ?? '');
+    setPrimary(data.primary === true);
+  }, [loaded]);
+  // An account that no longer exists (deleted, or an id typed by hand) has nothing to edit.
+  const missing = bankId !== null && stored !== undefined && !stored.exists;
+  useEffect(() => {
+    if (missing) navigation.popTo('BankAccounts');
+  }, [missing, navigation]);
 
   useEffect(() => {
     let alive = true;
@@ -42,6 +66,8 @@ export default function BankAccountsEdit({ navigation, route }: MainScreenProps<
     const chosen = bankList?.find((b) => b.value === selectedBank);
     // A bank that left the list cannot be named; nothing is written.
     if (!chosen || !uid) return;
+    // An account still being read cannot be saved yet.
+    if (locked && !bank) return;
     saveBankAccount(uid, bank?.id ?? null, {
       bankAcc,
       bankAccName,
@@ -50,15 +76,18 @@ export default function BankAccountsEdit({ navigation, route }: MainScreenProps<
       primary,
     }).catch(() => undefined);
     // The list's live query shows the outcome; the member does not wait for the writes.
-    navigation.goBack();
+    navigation.popTo('BankAccounts');
   };
 
-  const inputStyle = [styles.input, { color: themeTextColor, borderColor: themeTextInputBorderColor }];
+  // Locked fields are drawn as such: dimmed and without a frame of their own to type into.
+  const inputStyle = [styles.input, { color: themeTextColor, borderColor: themeTextInputBorderColor }, locked && styles.locked];
   return (
     <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
       <ScrollView contentContainerStyle={styles.form}>
         <Text style={[styles.label, { color: themeTextColor }]}>Select Bank Account</Text>
-        <BankPicker placeholder="Select Bank..." items={bankList ?? []} selected={selectedBank} onChange={setSelectedBank} enabled={!locked} />
+        <View style={locked ? styles.lockedPicker : undefined}>
+          <BankPicker placeholder="Select Bank..." items={bankList ?? []} selected={selectedBank} onChange={setSelectedBank} enabled={!locked} />
+        </View>
         <Text style={[styles.label, { color: themeTextColor }]}>Bank Account Owner Name</Text>
         <TextInput
           testID="holder-input"
@@ -81,7 +110,15 @@ export default function BankAccountsEdit({ navigation, route }: MainScreenProps<
         />
         <View style={styles.switchRow}>
           <Text style={[styles.label, { color: themeTextColor }]}>Set Primary</Text>
-          <Switch testID="primary-switch" value={primary} onValueChange={setPrimary} trackColor={{ true: mainColor, false: themeTextInputPlaceholderColor }} />
+          <Switch
+            testID="primary-switch"
+            value={primary}
+            onValueChange={setPrimary}
+            trackColor={{ true: mainColor, false: themeTextInputPlaceholderColor }}
+            // The thumb takes the track's colour when on; the platforms' defaults tint it a colour of their own.
+            thumbColor={primary ? mainColor : OFF_THUMB}
+            {...(Platform.OS === 'web' ? { activeThumbColor: mainColor } : {})}
+          />
         </View>
       </ScrollView>
       <BottomBar label={`${locked ? 'Edit' : 'Add'} Bank Account`} enabled={ready} onPress={save} />
@@ -94,5 +131,7 @@ const styles = StyleSheet.create({
   form: { padding: 20 },
   label: { fontSize: 14, fontWeight: 'bold', marginTop: 15, marginBottom: 5 },
   input: { borderWidth: 1, borderRadius: 6, height: 44, paddingHorizontal: 10, fontSize: 16 },
+  locked: { opacity: 0.5, borderStyle: 'dashed' },
+  lockedPicker: { opacity: 0.5 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 15 },
 });

@@ -1,4 +1,3 @@
-import { Alert } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { startTestBackend, type TestBackend } from '../../test/backend';
@@ -48,16 +47,17 @@ afterEach(async () => {
   await backend.stop();
 });
 
+// The wallet tab (the home tabs' route) opens the screen, as in the app.
 function open() {
-  renderScreen(openerFor('Deposit'), { name: 'Wallet', state: { user: { uid: aina }, wallet: { balance: 100 } }, screens: { Deposit: Deposit as never } });
+  renderScreen(openerFor('Deposit'), { name: 'AppNavigation', state: { user: { uid: aina }, wallet: { balance: 100 } }, screens: { Deposit: Deposit as never } });
   fireEvent.press(screen.getByTestId('open'));
 }
 
 const bar = () => screen.getByTestId('bottom-bar');
 const barEnabled = () => !bar().props.accessibilityState.disabled;
 
-async function throughToDeposit(amount: string) {
-  open();
+async function throughToDeposit(amount: string, opened = open) {
+  opened();
   fireEvent.changeText(await screen.findByTestId('amount-input'), amount);
   fireEvent.press(bar());
   await screen.findByText('Please select a bank account to deposit');
@@ -71,6 +71,10 @@ describe('Deposit', () => {
     ['', 'Next', false],
     ['4.99', 'Minimum Deposit RM5', false],
     ['5', 'Next', true],
+    // Texts the field lets through but the backend always refuses are named at once, in its words.
+    ['1e3', 'Invalid amount.', false],
+    ['+5', 'Invalid amount.', false],
+    ['50.505', 'Invalid amount. Use at most two decimals.', false],
   ])('amount %p reads %p (enabled %p)', async (amount, label, enabled) => {
     open();
     const input = await screen.findByTestId('amount-input');
@@ -122,15 +126,24 @@ describe('Deposit', () => {
     expect(backend.docs.get(`users/${aina}/private/wallet`)?.balance).toBe(150);
   });
 
-  it('shows 50.505 as RM 50.51, sends the typed text and shows the refusal', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
-    await throughToDeposit('50.505');
-    expect(screen.getByText('RM 50.51')).toBeTruthy();
+  it('sends the typed text that the backend reads as cents: 50.50 as RM 50.50', async () => {
+    await throughToDeposit('50.50');
     fireEvent.press(screen.getByTestId('receipt-upload'));
-    fireEvent.press(await screen.findByText('Deposit RM 50.51'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Invalid amount. Use at most two decimals.', [{ text: 'OK' }]));
-    expect(screen.getByText('Deposit RM 50.51')).toBeTruthy();
-    expect(backend.docs.query({ collection: 'transactions' })).toHaveLength(0);
+    fireEvent.press(await screen.findByText('Deposit RM 50.50'));
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(backend.docs.query({ collection: 'transactions' }).map((r) => r.data.amount)).toEqual([50.5]);
+  });
+
+  it('opened as the only screen (by its address), lands on the wallet tab after sending, so nothing is sent twice', async () => {
+    const alone = () =>
+      renderScreen(Deposit, { name: 'Deposit', state: { user: { uid: aina }, wallet: { balance: 100 } }, stubs: ['AppNavigation'] });
+    await throughToDeposit('6', alone);
+    fireEvent.press(screen.getByTestId('receipt-upload'));
+    fireEvent.press(await screen.findByText('Deposit RM 6.00'));
+    expect(await screen.findByText('AppNavigation screen')).toBeTruthy();
+    expect(screen.getByTestId('AppNavigation-params').props.children).toBe(JSON.stringify({ screen: 'Wallet' }));
+    expect(screen.queryByText('Deposit RM 6.00')).toBeNull();
+    expect(backend.docs.query({ collection: 'transactions' })).toHaveLength(1);
   });
 
   it('shows the upload progress in the busy overlay, then the preview', async () => {

@@ -11,11 +11,12 @@ import AmountField from './parts/AmountField';
 import BottomBar from './parts/BottomBar';
 import BankPicker, { type PickerItem } from './parts/BankPicker';
 import AccountBox from './parts/AccountBox';
-import { amountValue } from './parts/amountValue';
+import { amountBar } from './parts/amountValue';
+import { toWalletTab } from './parts/toWalletTab';
 import { errorMessage } from './parts/errorMessage';
 import { pickPicture, uploadReceipt, type Receipt } from './parts/pickReceipt';
 
-const MINIMUM = 5;
+const MINIMUM = { cents: 500, label: 'Minimum Deposit RM5' };
 
 const ACTIVE_ACCOUNTS: Query = { collection: paths.depositBankAccounts(), where: [['active', '==', true]] };
 
@@ -56,7 +57,8 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
     return { ownerBankAccountList: list, ownerBankAccounts: map };
   }, [accountsSnap]);
 
-  const value = amountValue(amount);
+  const amountState = amountBar(amount, { label: 'Next', minimum: MINIMUM });
+  const value = amountState.cents / 100;
   const plain = formatPlainMoney(value);
 
   const upload = async (): Promise<void> => {
@@ -77,14 +79,14 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
   };
 
   const send = async (): Promise<void> => {
-    // The button shows only once both are chosen.
-    if (!selectedBank || !receipt) return;
+    // The button shows only once both are chosen, for an amount the backend takes.
+    if (!selectedBank || !receipt || !amountState.enabled) return;
     setIsLoading(true);
     try {
       // The upload's metadata goes as the plain map of fields the payload takes.
       const result = await httpsCallable('deposit', { amount, selectedBank, receipt: { ...receipt, metadata: { ...receipt.metadata } } });
       setIsLoading(false);
-      navigation.goBack();
+      toWalletTab(navigation);
       showToast(String(result.data), 3000);
     } catch (e) {
       setIsLoading(false);
@@ -96,13 +98,7 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
   let bar: React.JSX.Element;
   if (!amountEntered) {
     content = <AmountField question="How much you wan't to deposit?" value={amount} onChange={setAmount} keypad="phone" />;
-    bar = (
-      <BottomBar
-        label={amount === '' || value >= MINIMUM ? 'Next' : 'Minimum Deposit RM5'}
-        enabled={value >= MINIMUM}
-        onPress={() => setAmountEntered(true)}
-      />
-    );
+    bar = <BottomBar label={amountState.label} enabled={amountState.enabled} onPress={() => setAmountEntered(true)} />;
   } else if (!selectedBank) {
     content = (
       <View style={styles.centred}>

@@ -49,6 +49,11 @@ describe('Transfer', () => {
     ['100', 'Confirm', true],
     ['100.01', 'Insufficient Funds', false],
     ['0.01', 'Confirm', true],
+    // What the backend always refuses is named at once and never sent.
+    ['-5', 'Invalid amount.', false],
+    ['0', 'Invalid amount.', false],
+    ['1e1', 'Invalid amount.', false],
+    ['1.005', 'Invalid amount. Use at most two decimals.', false],
   ])('with balance 100, amount %p reads %p (enabled %p)', async (amount, label, enabled) => {
     open(budi);
     await screen.findByText('Budi');

@@ -7,7 +7,8 @@ import { defaultAvatar, themeBackgroundColor, themeTextColor } from '../../confi
 import type { MainScreenProps } from '../routes';
 import AmountField from './parts/AmountField';
 import BottomBar from './parts/BottomBar';
-import { hasEnoughFunds } from './parts/amountValue';
+import { INVALID_AMOUNT } from '@wallet/contract/money';
+import { amountBar } from './parts/amountValue';
 import { errorMessage } from './parts/errorMessage';
 
 interface Profile {
@@ -49,16 +50,22 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
     );
   }
 
-  const enough = hasEnoughFunds(amount, typeof balance === 'number' ? balance : 0);
-  const label = enough || amount === '' ? 'Confirm' : 'Insufficient Funds';
+  // No minimum but the backend's own: more than nothing.
+  const { label, enabled } = amountBar(amount, {
+    label: 'Confirm',
+    minimum: { cents: 1, label: INVALID_AMOUNT },
+    balance: typeof balance === 'number' ? balance : 0,
+  });
 
   const send = async (): Promise<void> => {
+    if (!enabled) return;
     setIsLoader(true);
     try {
       const result = await httpsCallable('transfer', { toUid: uid, amount });
       showToast(String(result.data), 7500);
       setIsLoader(false);
-      navigation.navigate('AppNavigation', undefined, { pop: true });
+      // Home closes the screens over it, or takes this one's place when it is not on the stack.
+      navigation.popTo('AppNavigation');
     } catch (e) {
       setIsLoader(false);
       showErrorAlert(errorMessage(e));
@@ -75,7 +82,7 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
         <Text style={{ color: themeTextColor }}>{profile.phoneNumber ?? ''}</Text>
         <AmountField question="How much you wan't to transfer?" value={amount} onChange={setAmount} keypad="default" />
       </View>
-      <BottomBar label={label} enabled={enough} onPress={send} />
+      <BottomBar label={label} enabled={enabled} onPress={send} />
       <BusyOverlay isAnimate={isLoader} />
     </View>
   );

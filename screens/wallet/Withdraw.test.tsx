@@ -28,7 +28,7 @@ function withAccounts() {
 
 function open(balance = 100) {
   const r = renderScreen(openerFor('Withdraw'), {
-    name: 'Wallet',
+    name: 'AppNavigation',
     state: { user: { uid: aina }, wallet: { balance } },
     screens: { Withdraw: Withdraw as never },
     stubs: ['BankAccounts'],
@@ -50,6 +50,10 @@ describe('Withdraw', () => {
     [40, '45', 'Insufficient Funds', false],
     [40, '60', 'Insufficient Funds', false],
     [40, '10', 'Minimum Withdraw RM50', false],
+    // Texts the field lets through but the backend always refuses are named before any other test.
+    [100, '5e1', 'Invalid amount.', false],
+    [100, '-50', 'Invalid amount.', false],
+    [100, '60.001', 'Invalid amount. Use at most two decimals.', false],
   ])('balance %p, amount %p reads %p (enabled %p)', async (balance, amount, label, enabled) => {
     withAccounts();
     open(balance);
@@ -88,6 +92,19 @@ describe('Withdraw', () => {
 
     await backend.admin('reject', [record.id]);
     expect(backend.docs.get(`users/${aina}/private/wallet`)?.balance).toBe(100);
+  });
+
+  it('opened as the only screen (by its address), lands on the wallet tab after sending, so nothing is sent twice', async () => {
+    withAccounts();
+    renderScreen(Withdraw, { name: 'Withdraw', state: { user: { uid: aina }, wallet: { balance: 100 } }, stubs: ['AppNavigation', 'BankAccounts'] });
+    fireEvent.changeText(await screen.findByTestId('amount-input'), '50');
+    fireEvent.press(bar());
+    await waitFor(() => expect(screen.getByTestId('bank-picker').props.items).toHaveLength(3));
+    fireEvent(screen.getByTestId('bank-picker'), 'onValueChange', 'first');
+    fireEvent.press(await screen.findByText('Withdraw RM 50.00'));
+    expect(await screen.findByText('AppNavigation screen')).toBeTruthy();
+    expect(screen.queryByText('Withdraw RM 50.00')).toBeNull();
+    expect(backend.docs.query({ collection: 'transactions' })).toHaveLength(1);
   });
 
   it("shows the backend's refusal in the Error alert and stays on the confirmation", async () => {

@@ -10,11 +10,12 @@ import AmountField from './parts/AmountField';
 import BottomBar from './parts/BottomBar';
 import BankPicker, { type PickerItem } from './parts/BankPicker';
 import AccountBox from './parts/AccountBox';
-import { amountValue, hasEnoughFunds } from './parts/amountValue';
+import { amountBar } from './parts/amountValue';
+import { toWalletTab } from './parts/toWalletTab';
 import { errorMessage } from './parts/errorMessage';
 import { bankAccountsQuery, type BankAccount } from './parts/bankAccountsQuery';
 
-const MINIMUM = 50;
+const MINIMUM = { cents: 5000, label: 'Minimum Withdraw RM50' };
 const NO_ACCOUNT_TITLE = 'Bank account are not found';
 const NO_ACCOUNT_TEXT = "You haven't add your bank account, would you like to add now?";
 
@@ -22,14 +23,6 @@ interface WebAlert {
   title: string;
   message: string;
   isEmptyBankList: boolean;
-}
-
-export function withdrawBar(amount: string, balance: number): { label: string; enabled: boolean } {
-  if (amount === '') return { label: 'Next', enabled: false };
-  // The funds test is decided before the minimum.
-  if (!hasEnoughFunds(amount, balance)) return { label: 'Insufficient Funds', enabled: false };
-  if (amountValue(amount) < MINIMUM) return { label: 'Minimum Withdraw RM50', enabled: false };
-  return { label: 'Next', enabled: true };
 }
 
 export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): React.JSX.Element {
@@ -68,18 +61,20 @@ export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): R
     () => accounts.map((a) => ({ label: `${a.data.bankName ?? ''} - ${a.data.bankAcc ?? ''}`, value: a.id })),
     [accounts],
   );
-  const value = amountValue(amount);
+  // The funds test is decided before the minimum.
+  const amountState = amountBar(amount, { label: 'Next', minimum: MINIMUM, balance: typeof balance === 'number' ? balance : 0 });
+  const value = amountState.cents / 100;
   const plain = formatPlainMoney(value);
 
   const send = async (): Promise<void> => {
-    // The button shows only once an account is chosen.
-    if (!selectedBank) return;
+    // The button shows only once an account is chosen, for an amount the backend takes.
+    if (!selectedBank || !amountState.enabled) return;
     setIsLoader(true);
     try {
       const result = await httpsCallable('withdraw', { amount, selectedBank });
       setIsLoader(false);
       showToast(String(result.data), 5500);
-      navigation.goBack();
+      toWalletTab(navigation);
     } catch (e) {
       setIsLoader(false);
       const message = errorMessage(e);
@@ -91,9 +86,8 @@ export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): R
   let content: React.JSX.Element;
   let bar: React.JSX.Element = <View />;
   if (!amountEntered) {
-    const state = withdrawBar(amount, typeof balance === 'number' ? balance : 0);
     content = <AmountField question="How much you wan't to withdraw?" value={amount} onChange={setAmount} keypad="phone" />;
-    bar = <BottomBar label={state.label} enabled={state.enabled} onPress={() => setAmountEntered(true)} />;
+    bar = <BottomBar label={amountState.label} enabled={amountState.enabled} onPress={() => setAmountEntered(true)} />;
   } else if (!selectedBank) {
     content = (
       <View style={styles.centred}>

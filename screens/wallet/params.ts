@@ -10,8 +10,8 @@ export type WalletParams = {
   Transactions: undefined;
   TransactionDetail: Record<string, unknown> | undefined;
   BankAccounts: undefined;
-  /** null: a new account. */
-  BankAccountsEdit: { bank: BankAccountRecord | null };
+  /** null: a new account; an id: an existing account to read (the editor opened by its address). */
+  BankAccountsEdit: { bank: BankAccountRecord | string | null } | undefined;
   /** The receiving member's uid. */
   Transfer: { uid: string };
 };

@@ -31,6 +31,7 @@ export default function NumberCells({ value, onChange, ref }: NumberCellsProps):
         </Text>
       )}
       rootStyle={styles.root}
+      textInputStyle={styles.hiddenInput}
       testID="bet-number"
       textContentType="oneTimeCode"
       value={value}
@@ -39,6 +40,12 @@ export default function NumberCells({ value, onChange, ref }: NumberCellsProps):
 }
 
 const styles = StyleSheet.create({
+  // The input over the cells takes the keystrokes only: in the browser its box, text and focus ring
+  // would otherwise show faintly over them.
+  hiddenInput: Platform.select({
+    web: { color: 'transparent', backgroundColor: 'transparent', borderWidth: 0, outlineStyle: 'none' } as object,
+    default: {},
+  }),
   root: { justifyContent: 'center', marginVertical: 6 },
   cell: {
     width: 40,
