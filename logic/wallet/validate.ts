@@ -1,15 +1,13 @@
 // Amount checks with the messages members see.
 import { HttpsError } from '../functions/types';
-import { toCents } from '@wallet/contract/money';
+import { amountRefusal, toCents } from '@wallet/contract/money';
 
 /** The amount in cents (above zero), or a refusal the member can act on. */
 export function amountCents(value: unknown): number {
   const cents = toCents(value);
   if (cents !== null && cents > 0) return cents;
-  if (typeof value === 'string' && /^\d*\.\d{3,}$/.test(value)) {
-    throw new HttpsError('invalid-argument', 'Invalid amount. Use at most two decimals.');
-  }
-  throw new HttpsError('invalid-argument', 'Invalid amount.');
+  // The same words the app shows before it sends anything.
+  throw new HttpsError('invalid-argument', amountRefusal(value));
 }
 
 export function minimumCents(cents: number, min: number, message: string): number {
