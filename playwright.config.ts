@@ -27,9 +27,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   // The hosted engine's emulators (a JVM and a process per function call) load the machine: their journeys
-  // run after the others, not beside them.
+  // run after the others, not beside them; each hosted file starts them on their fixed ports, one file at a time.
   projects: [
-    { name: 'local', testIgnore: '**/hosted.spec.ts' },
-    { name: 'hosted', testMatch: '**/hosted.spec.ts', dependencies: ['local'] },
+    { name: 'local', testIgnore: '**/hosted*.spec.ts' },
+    { name: 'hosted', testMatch: '**/hosted*.spec.ts', dependencies: ['local'], workers: 1 },
   ],
 });

@@ -3,66 +3,24 @@
 // file, so its tests run in order in one worker and read balances before they change them.
 import { codeSentTo } from '../hosted/testing/smsStandIn';
 import { newPhone } from '../hosted/testing/members';
-import { emulatorCore } from '../hosted/emulators/core';
-import type { BrowserContext } from '@playwright/test';
 import { expect, test, type Browser, type Page } from './support/test';
-import { buildEmulatorWeb, hostedEmulators, hostedUnavailable, serveFolder, type HostedEmulators, type StaticSite } from './support/hosted';
+import { amountOf, hostedSuite, memberOnWallet, newPage, shown, withAdmin } from './support/hostedSuite';
 import { openWalletTab, signIn, topRow, walletBalance } from './walletSteps';
 
-const BRAND = 'zolari';
 const AISYAH = { phone: '123456789', password: 'aisyah1234', name: 'Aisyah Rahman', uid: 'demoAisyah' };
 const BENJAMIN = { phone: '129876543', password: 'benjamin1234', name: 'Benjamin Tan', uid: 'demoBenjamin' };
 const GOPAL = { phone: '193334444', password: 'gopal1234', uid: 'demoGopal' };
 
-const unavailable = hostedUnavailable();
-test.skip(!!unavailable, `hosted journeys skipped: ${unavailable}`);
-test.describe.configure({ mode: 'default' });
-
-let site: StaticSite;
-let hosted: HostedEmulators;
-
-test.beforeAll(async () => {
-  // The functions build, the emulators' start and the web build together take minutes on a cold machine.
-  test.setTimeout(300_000);
-  const dir = buildEmulatorWeb(BRAND);
-  hosted = await hostedEmulators((message) => console.log(`[emulators] ${message}`));
-  site = await serveFolder(dir);
-});
-
-test.afterAll(async () => {
-  await site?.close();
-  await hosted?.stop();
-});
-
-/** A money amount as the wallet shows it. */
-const shown = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const amountOf = async (page: Page) => Number((await walletBalance(page).innerText()).replace(/,/g, ''));
-
-const opened: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const context of opened.splice(0)) await context.close();
-});
-
-async function member(browser: Browser, who: { phone: string; password: string }): Promise<Page> {
-  const context = await browser.newContext();
-  opened.push(context);
-  const page = await context.newPage();
-  await signIn(page, site.url, who.phone, who.password);
-  await openWalletTab(page);
-  return page;
-}
+const suite = hostedSuite();
+const member = (browser: Browser, who: { phone: string; password: string }) => memberOnWallet(browser, suite.appUrl, who);
 
 /** Writes a document as the backend would, through the admin SDK on the emulators. */
-async function adminUpdate(path: string, data: Record<string, unknown>): Promise<void> {
-  const { core, close } = emulatorCore({ brand: BRAND });
-  try {
-    await core.docs.transaction(async (tx) => {
+const adminUpdate = (path: string, data: Record<string, unknown>) =>
+  withAdmin((core) =>
+    core.docs.transaction(async (tx) => {
       tx.update(path, data);
-    });
-  } finally {
-    await close();
-  }
-}
+    }),
+  );
 
 test('a demo member signs in and the wallet follows the balance as it changes', async ({ browser }) => {
   const page = await member(browser, GOPAL);
@@ -95,10 +53,10 @@ test('a transfer is seen at once by both members', async ({ browser }) => {
 });
 
 test('a new member signs up with the code sent to the phone and is signed in', async ({ page }) => {
-  test.skip(!hosted.emulators.smsStandIn, 'the emulators of this run send their codes to no stand-in this test can ask');
+  test.skip(!suite.hosted.emulators.smsStandIn, 'the emulators of this run send their codes to no stand-in this test can ask');
   const phone = newPhone();
   const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-  await page.goto(site.url);
+  await page.goto(suite.appUrl);
   await page.getByText("Don't have a account? Sign Up Here!").click();
   await page.getByText("Your referral's Phone Number", { exact: true }).click();
   await field('Your Phone Number').fill(AISYAH.phone);
@@ -112,7 +70,7 @@ test('a new member signs up with the code sent to the phone and is signed in', a
   await page.getByText('Ok', { exact: true }).click();
   await field('Password').fill('new-member-1');
   await field('Confirm Password').fill('new-member-1');
-  const code = await codeSentTo(hosted.emulators.smsStandIn!, `+60${phone}`);
+  const code = await codeSentTo(suite.hosted.emulators.smsStandIn!, `+60${phone}`);
   expect(code).toMatch(/^\d{6}$/);
   await field('Verification Code').fill(code!);
   await page.getByText('Sign Up', { exact: true }).last().click();
@@ -123,10 +81,8 @@ test('two friends chat both ways, each seeing the other live', async ({ browser 
   const room = (page: Page) => page.getByTestId('GC_WRAPPER').locator('visible=true');
   const row = (page: Page, name: string) => page.getByTestId(/^chat-row-/).filter({ hasText: name }).locator('visible=true');
   const open = async (who: { phone: string; password: string }) => {
-    const context = await browser.newContext();
-    opened.push(context);
-    const page = await context.newPage();
-    await signIn(page, site.url, who.phone, who.password);
+    const page = await newPage(browser);
+    await signIn(page, suite.appUrl, who.phone, who.password);
     return page;
   };
   const a = await open(AISYAH);

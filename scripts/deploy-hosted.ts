@@ -1,19 +1,21 @@
-// Deploys one brand's hosted backend: its functions, document rules and indexes, and upload rules, to
+// Deploys one brand's hosted backend: its functions, document rules and indexes, upload rules and the
+// hosting that serves the operators' console (/console/, with /staff/** rewritten to the staff door), to
 // the brand's project from config/deployments.ts.
 //
 //   npm run deploy:hosted -- <brand> [--dry-run]
 //
 // Writes .firebaserc (brand → project id) from the deployment table, builds the functions bundle for
-// the brand and runs firebase-tools from node_modules. The text message provider's settings come from
+// the brand and the console, and runs firebase-tools from node_modules. The text message provider's settings come from
 // this environment (SMS_URL, SMS_API_KEY, SMS_SENDER_ID, optionally SMS_TEMPLATE, PAGES_ORIGIN,
 // STORAGE_BUCKET) and go into the bundle's .env; firebase-tools signs in as usual (firebase login, or
 // GOOGLE_APPLICATION_CREDENTIALS). --dry-run prints what it would do and changes nothing.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { deployments } from '../config/deployments';
 import { buildFunctions } from '../hosted/emulators/build';
 import { FUNCTIONS_BUILD_DIR, ROOT } from '../hosted/emulators/layout';
+import { stageHosting } from '../hosted/emulators/hosting';
 import { smsSettingsFromEnv } from '../hosted/engine/codes';
 
 const FIREBASERC = join(ROOT, '.firebaserc');
@@ -29,7 +31,7 @@ export function firebasercText(): string {
 }
 
 export function deployArgs(projectId: string): string[] {
-  return ['deploy', '--only', 'functions,firestore:rules,firestore:indexes,storage', '--project', projectId];
+  return ['deploy', '--only', 'functions,firestore:rules,firestore:indexes,storage,hosting', '--project', projectId];
 }
 
 async function main(args: string[]): Promise<number> {
@@ -57,7 +59,7 @@ async function main(args: string[]): Promise<number> {
       }
     })();
     if (current !== firebasercText()) say('would write .firebaserc from config/deployments.ts');
-    say(`would build the functions for ${brand} into ${relative(ROOT, FUNCTIONS_BUILD_DIR)}, then run:`);
+    say(`would build the functions for ${brand} into ${relative(ROOT, FUNCTIONS_BUILD_DIR)} and the console, then run:`);
     console.log(`firebase ${command.join(' ')}`);
     return 0;
   }
@@ -68,6 +70,11 @@ async function main(args: string[]): Promise<number> {
   for (const name of PASSED_ON) if (process.env[name]) env[name] = process.env[name]!;
   const built = await buildFunctions({ brand, env });
   say(`functions built in ${Math.round(built.ms)} ms: ${relative(ROOT, built.dir)}`);
+  if (spawnSync('npm', ['run', 'build:console'], { cwd: ROOT, stdio: 'inherit' }).status !== 0) {
+    console.error('The console build failed; nothing deployed.');
+    return 1;
+  }
+  say(`hosting staged in ${relative(ROOT, stageHosting())}`);
   say(`firebase ${command.join(' ')}`);
   const child = spawn(process.execPath, [FIREBASE_BIN, ...command], { cwd: ROOT, stdio: 'inherit' });
   return new Promise<number>((done) => {

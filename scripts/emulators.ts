@@ -2,13 +2,16 @@
 // the brand's demo project (EXPO_PUBLIC_BRAND), the functions built from hosted/functions, the access
 // rules loaded and the demo data seeded.
 //
-//   npm run emulators                        start, print the addresses and the demo members, run until Ctrl-C
+//   npm run emulators                        start, print the addresses and the demo members, run until Ctrl-C;
+//                                            with the console built, the hosting emulator serves it at /console/
 //   npm run emulators -- -- CMD ARGS...      start, run CMD with the emulators' variables, stop, exit with CMD's code
 //   --quiet                                  leave firebase-tools' own output to .emulators/run/emulators.log
 //
 // Run it as `node --import tsx scripts/emulators.ts` (as the npm script does) so that its process id is
 // its own and a signal sent to it stops the emulators in order.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { constants } from 'node:os';
 import { pictureDataUrl } from '@wallet/local-engine/games/pictures/index';
 import { allFunctions } from '@wallet/logic/functions/index';
@@ -18,7 +21,8 @@ import { buildFunctions } from '../hosted/emulators/build';
 import { emulatorProjectId, hostPort, ROOT } from '../hosted/emulators/layout';
 import { emulatorCore, seedDemo } from '../hosted/emulators/core';
 import { emulatorsUnavailable, isRunning, startEmulators } from '../hosted/emulators/launch';
-import { CHAT_TRIGGER } from '../hosted/functions/names';
+import { CHAT_TRIGGER, STAFF_DOOR } from '../hosted/functions/names';
+import { CONSOLE_BUILD_DIR, stageHosting } from '../hosted/emulators/hosting';
 
 const say = (message: string) => console.log(`[emulators] ${message}`);
 
@@ -39,9 +43,14 @@ async function main(): Promise<number> {
   const built = await buildFunctions({ brand });
   say(`functions built for ${brand} in ${Math.round(built.ms)} ms (${(built.bytes / 1e6).toFixed(1)} MB with source map): ${built.dir}`);
 
+  // The console on the hosting emulator, as a deployed brand's hosting serves it, when it has been built.
+  const withConsole = existsSync(join(CONSOLE_BUILD_DIR, 'index.html'));
+  if (withConsole) stageHosting();
+  else say(`no console build in ${CONSOLE_BUILD_DIR.slice(ROOT.length + 1)} (npm run build:console): the console is not served`);
   const emulators = await startEmulators({
     projectId,
-    functions: [...allFunctions().keys(), CHAT_TRIGGER],
+    only: ['auth', 'firestore', 'functions', ...(withConsole ? (['hosting'] as const) : [])],
+    functions: [...allFunctions().keys(), CHAT_TRIGGER, STAFF_DOOR],
     echo: quiet ? undefined : (line) => console.log(`[firebase] ${line}`),
     log: say,
   });
@@ -61,6 +70,7 @@ async function main(): Promise<number> {
     say(`  auth       http://${hostPort(emulators.ports.auth)}`);
     say(`  firestore  http://${hostPort(emulators.ports.firestore)}`);
     say(`  functions  ${emulators.functionsUrl}/<name>`);
+    if (withConsole) say(`  console    http://${hostPort(emulators.ports.hosting)}/console/ (staff functions at /staff/<name>)`);
     say(`  hub        http://${hostPort(emulators.ports.hub)}`);
     say(`  output     ${emulators.logFile.slice(ROOT.length + 1)}`);
     // The demo passwords are public by design, as on the local backend.

@@ -104,11 +104,14 @@ export interface HostedEmulators {
   stop(): Promise<void>;
 }
 
-/** The emulators of this run: those it was started under, else its own (stopped by stop()). */
-export async function hostedEmulators(log: (message: string) => void): Promise<HostedEmulators> {
-  const running = process.env[ENV.functions] ? testEmulators() : null;
+/**
+ * The emulators of this run: those it was started under, else its own (stopped by stop()); with
+ * `hosting`, the hosting emulator serves the console beside them.
+ */
+export async function hostedEmulators(log: (message: string) => void, options: { hosting?: boolean } = {}): Promise<HostedEmulators> {
+  const running = process.env[ENV.functions] && (!options.hosting || process.env[ENV.hosting]) ? testEmulators() : null;
   if (running) return { emulators: running, stop: async () => undefined };
-  const started = await startForTests(log);
+  const started = await startForTests(log, options);
   const emulators = testEmulators();
   if (!emulators) {
     await started.stop();

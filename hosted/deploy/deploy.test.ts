@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { deployments } from '../../config/deployments';
+import { REGION, STAFF_DOOR } from '../functions/names';
 import { projectsOfFirebaserc } from '../operator';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -15,7 +16,7 @@ describe('npm run deploy:hosted', () => {
   it.each(Object.entries(deployments).map(([brand, d]) => [brand, d.projectId]))('prints the command for %s with --dry-run, changing nothing', async (brand, projectId) => {
     const before = readFileSync(join(ROOT, '.firebaserc'), 'utf8');
     const { stdout } = await deploy(brand, '--dry-run');
-    expect(stdout.split('\n')).toContain(`firebase deploy --only functions,firestore:rules,firestore:indexes,storage --project ${projectId}`);
+    expect(stdout.split('\n')).toContain(`firebase deploy --only functions,firestore:rules,firestore:indexes,storage,hosting --project ${projectId}`);
     expect(readFileSync(join(ROOT, '.firebaserc'), 'utf8')).toBe(before);
   });
 
@@ -30,5 +31,14 @@ describe('npm run deploy:hosted', () => {
   it('firebase.json deploys the indexes file', () => {
     const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as { firestore: { indexes?: string } };
     expect(config.firestore.indexes).toBe('firestore.indexes.json');
+  });
+
+  it('firebase.json hosts the console at /console/ and hands /staff/** to the staff door in the functions\' region', () => {
+    const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as { hosting: { rewrites: { source: string; function?: unknown; destination?: string }[] } };
+    expect(config.hosting.rewrites).toEqual([
+      { source: '/staff/**', function: { functionId: STAFF_DOOR, region: REGION } },
+      // The console's own addresses (/console/deposits, ...) are its page.
+      { source: '/console/**', destination: '/console/index.html' },
+    ]);
   });
 });

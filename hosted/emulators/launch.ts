@@ -20,7 +20,7 @@ const CONFIG_DIR = join(WORK_DIR, 'config');
 const READY_TIMEOUT_MS = 120_000;
 const STOP_TIMEOUT_MS = 30_000;
 
-export type EmulatorName = 'auth' | 'firestore' | 'functions';
+export type EmulatorName = 'auth' | 'firestore' | 'functions' | 'hosting';
 
 /**
  * For every process that runs the Google client libraries against the emulators: without it they ask
@@ -334,7 +334,7 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
     npm_config_offline: 'true',
     ...OFFLINE_ENV,
   };
-  for (const name of [ENV.firestore, ENV.auth, ENV.hub, ENV.functions, 'GOOGLE_APPLICATION_CREDENTIALS']) delete env[name];
+  for (const name of [ENV.firestore, ENV.auth, ENV.hub, ENV.functions, ENV.hosting, 'GOOGLE_APPLICATION_CREDENTIALS']) delete env[name];
 
   const logFile = join(RUN_DIR, 'emulators.log');
   const output = createWriteStream(logFile);
@@ -442,6 +442,7 @@ export async function startEmulators(options: EmulatorOptions): Promise<RunningE
       ...(only.includes('firestore') ? { [ENV.firestore]: hostPort(ports.firestore) } : {}),
       ...(only.includes('auth') ? { [ENV.auth]: hostPort(ports.auth) } : {}),
       ...(only.includes('functions') ? { [ENV.functions]: functionsUrl } : {}),
+      ...(only.includes('hosting') ? { [ENV.hosting]: `http://${hostPort(ports.hosting)}` } : {}),
     },
     functionsUrl,
     pid,

@@ -20,6 +20,8 @@ export const ENV = {
   project: 'GCLOUD_PROJECT',
   /** The callable functions' base address: <base>/<function name>. */
   functions: 'HOSTED_FUNCTIONS_URL',
+  /** The hosting emulator's address, when it runs: the console under /console/. */
+  hosting: 'HOSTED_HOSTING_URL',
 } as const;
 
 export interface HostPort {
@@ -33,6 +35,8 @@ export interface EmulatorPorts {
   auth: HostPort;
   firestore: HostPort;
   functions: HostPort;
+  /** The console's pages and the rewrite of /staff/** to the staff door. */
+  hosting: HostPort;
   /** Started along with the functions emulator even when not asked for. */
   eventarc: HostPort;
   tasks: HostPort;
@@ -62,6 +66,7 @@ export function emulatorPorts(file = FIREBASE_JSON): EmulatorPorts {
     auth: at('auth'),
     firestore: at('firestore'),
     functions: at('functions'),
+    hosting: at('hosting'),
     eventarc: at('eventarc'),
     tasks: at('tasks'),
     firestoreWebsocket: { host: '127.0.0.1', port: websocket },

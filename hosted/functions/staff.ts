@@ -8,10 +8,9 @@ import { StoreError } from '@wallet/contract/storeError';
 import { allStaffFunctions } from '@wallet/logic/staff/index';
 import { runStaffCall, type StaffRegistry } from '@wallet/logic/staff/run';
 import type { HostedCore } from '../engine/core';
-import { REGION } from './names';
+import { REGION, STAFF_DOOR } from './names';
 
-/** The door's function name; the console's own address, /staff/<name>, reaches it through a rewrite. */
-export const STAFF_DOOR = 'staff';
+export { STAFF_DOOR };
 
 const MAX_BODY_BYTES = 256 * 1024;
 

@@ -7,24 +7,28 @@ import { brandOf } from '../engine/settings';
 import { buildFunctions } from '../emulators/build';
 import { emulatorProjectId, ENV } from '../emulators/layout';
 import { emulatorCore, seedDemo } from '../emulators/core';
-import { startEmulators, type RunningEmulators } from '../emulators/launch';
-import { CHAT_TRIGGER } from '../functions/names';
+import { stageHosting } from '../emulators/hosting';
+import { startEmulators, type EmulatorName, type RunningEmulators } from '../emulators/launch';
+import { CHAT_TRIGGER, STAFF_DOOR } from '../functions/names';
 import { SMS_STAND_IN_ENV, startSmsStandIn } from './smsStandIn';
 
 /** Set, with the reason, when the suites are to skip. */
 export const SKIP_ENV = 'HOSTED_EMULATORS_SKIP';
 
 /**
- * Builds the functions, starts all three emulators and seeds the demo data; sets their variables here.
+ * Builds the functions, starts the auth, document and functions emulators (and, with `hosting`, the
+ * hosting emulator serving the console's build) and seeds the demo data; sets their variables here.
  * The functions send their codes to a stand-in text message provider, where the suites read them.
  */
-export async function startForTests(log: (message: string) => void = () => undefined): Promise<RunningEmulators> {
+export async function startForTests(log: (message: string) => void = () => undefined, options: { hosting?: boolean } = {}): Promise<RunningEmulators> {
   const brand = brandOf(process.env.EXPO_PUBLIC_BRAND);
+  const only: EmulatorName[] = ['auth', 'firestore', 'functions', ...(options.hosting ? (['hosting'] as const) : [])];
+  if (options.hosting) stageHosting();
   const sms = await startSmsStandIn();
   let running: RunningEmulators;
   try {
     await buildFunctions({ brand, env: { CODE_SENDER: 'sms', SMS_URL: `${sms.url}/messages`, SMS_API_KEY: sms.apiKey, SMS_SENDER_ID: 'DEMO' } });
-    running = await startEmulators({ projectId: emulatorProjectId(brand), functions: [...allFunctions().keys(), CHAT_TRIGGER], log });
+    running = await startEmulators({ projectId: emulatorProjectId(brand), only, functions: [...allFunctions().keys(), CHAT_TRIGGER, STAFF_DOOR], log });
   } catch (error) {
     await sms.close();
     throw error;
@@ -32,6 +36,8 @@ export async function startForTests(log: (message: string) => void = () => undef
   const stop = async () => {
     await running.stop();
     await sms.close();
+    // Whatever starts next in this process must not take the stopped emulators for running ones.
+    for (const name of [...Object.keys(running.env), SMS_STAND_IN_ENV]) delete process.env[name];
   };
   try {
     Object.assign(process.env, running.env, { [SMS_STAND_IN_ENV]: sms.url });
@@ -54,6 +60,8 @@ export interface TestEmulators {
   firestoreHost: string;
   /** The stand-in text message provider the functions send codes to, when this run started one. */
   smsStandIn?: string;
+  /** The hosting emulator (the console under /console/), when this run started it. */
+  hostingUrl?: string;
 }
 
 let warned = false;
@@ -74,6 +82,7 @@ export function testEmulators(): TestEmulators | null {
     authHost: env[ENV.auth]!,
     firestoreHost: env[ENV.firestore]!,
     smsStandIn: env[SMS_STAND_IN_ENV],
+    hostingUrl: env[ENV.hosting],
   };
 }
 

@@ -1,6 +1,6 @@
 // Members made for one test: fresh phone numbers, so suites sharing the emulators never meet.
 import { randomInt } from 'node:crypto';
-import type { HostedCore } from '../engine/core';
+import type { LogicCore } from '@wallet/logic/core';
 import { callFunction, idTokenFor, resultOf } from './wire';
 
 /** A mobile number no member has: "1" and nine random digits. */
@@ -13,7 +13,8 @@ export interface TestMember {
   displayName: string;
 }
 
-export async function createMembers(core: HostedCore, balances: number[], name = 'Member'): Promise<TestMember[]> {
+/** Members made as the operator makes them, on either engine's core. */
+export async function createMembers(core: Pick<LogicCore, 'accounts'>, balances: number[], name = 'Member'): Promise<TestMember[]> {
   return Promise.all(
     balances.map(async (balance, i) => {
       const phoneNumber = newPhone();
