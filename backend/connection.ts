@@ -2,6 +2,7 @@
 // Tests (and nothing else) put an adapter of their own in its place.
 import { backendConfig } from '../config';
 import { backendKind, localBackendUrl } from '../config/deployment';
+import { resetConnectionStatus } from './connection/status';
 import { createLocalAdapter } from './local';
 import type { BackendAdapter } from './types';
 
@@ -31,4 +32,6 @@ export function getBackendAdapter(): BackendAdapter {
 /** Replaces the connection (test harness); null makes the next use connect afresh. */
 export function setBackendAdapter(adapter: BackendAdapter | null): void {
   current = adapter;
+  // What the last connection saw says nothing about the new one.
+  resetConnectionStatus();
 }

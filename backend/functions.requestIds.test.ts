@@ -111,8 +111,8 @@ const transferOf = (amount: string) => () => httpsCallable('transfer', { toUid: 
 
 describe('a money call pressed again after its answer was lost', () => {
   it.each<[string, Exclude<Loss, 'pass'>, object]>([
-    ['a dropped connection', 'drop', { name: 'TypeError' }],
-    ["the app's time-out", 'hold', { name: 'AbortError' }],
+    ['a dropped connection', 'drop', { name: 'NoConnectionError' }],
+    ["the app's time-out", 'hold', { name: 'NoConnectionError' }],
     ['a gateway that gave up', 'gateway', { httpStatus: 504 }],
   ])('after %s carries the same key, and the credit moves once', async (_name, loss, failure) => {
     expect(await lostCall(loss, transferOf('5'))).toMatchObject(failure);

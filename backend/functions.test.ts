@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { setBackendAdapter } from './connection';
-import { CALL_TIMEOUT_MS, httpsCallable } from './functions';
+import { isConnectionLost } from './connection/status';
+import { CALL_TIMEOUT_MS, NO_CONNECTION_MESSAGE, httpsCallable } from './functions';
 
 // A plain HTTP server in the functions' place: it records each request and answers as told.
 type Answer = { status: number; body: string } | 'hang';
@@ -72,13 +73,15 @@ describe('httpsCallable', () => {
     else await expect(call).resolves.toEqual(expected);
   });
 
-  it('passes on a failure to connect unchanged', async () => {
+  it('reads a failure to connect as no connection, until a call gets through again', async () => {
     setBackendAdapter({ ...backend.adapter, functions: { functionsBaseUrl: () => 'http://127.0.0.1:1' } });
-    let direct: unknown;
-    await fetch('http://127.0.0.1:1/x', { method: 'POST' }).catch((e: unknown) => (direct = e));
     const failure = await httpsCallable('getBOS007Info').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf((direct as Error).constructor);
-    expect((failure as Error).message).toBe((direct as Error).message);
+    expect(failure).toMatchObject({ name: 'NoConnectionError', message: NO_CONNECTION_MESSAGE });
+    expect(isConnectionLost()).toBe(true);
+
+    setBackendAdapter({ ...backend.adapter, functions: { functionsBaseUrl: (region) => `${rawUrl}/fn/${region}` } });
+    await httpsCallable('getBOS007Info');
+    expect(isConnectionLost()).toBe(false);
   });
 
   it('gives up after 60 s with the HTTP client failure', async () => {
@@ -98,7 +101,7 @@ describe('httpsCallable', () => {
       expect(CALL_TIMEOUT_MS).toBe(60000);
       expect(timers).toHaveLength(1);
       timers[0]();
-      await expect(call).rejects.toMatchObject({ name: 'AbortError' });
+      await expect(call).rejects.toMatchObject({ name: 'NoConnectionError', message: NO_CONNECTION_MESSAGE });
     } finally {
       spy.mockRestore();
     }

@@ -2,6 +2,7 @@
 // Names, payloads and results come from the contract, as types only: its schemas stay out of the app.
 import type { FunctionName, PayloadOf, ResultOf } from '@wallet/contract/functions/index';
 import { getBackendAdapter } from './connection';
+import { reportCall } from './connection/status';
 import { forgetRequestId, requestIdFor } from './requestIds';
 
 /** Region keys and the function regions they stand for; "asia" is the default of every call. */
@@ -9,6 +10,17 @@ export const FUNCTION_REGIONS = { asia: 'asia-east2', us: 'us-central1' } as con
 export type RegionKey = keyof typeof FUNCTION_REGIONS;
 
 export const CALL_TIMEOUT_MS = 60_000;
+
+/** What a member reads when a call finds no way to the backend (the browser would say "Failed to fetch"). */
+export const NO_CONNECTION_MESSAGE = 'No connection. Please check your internet connection and try again.';
+
+/** A call that never reached the backend: no network, or no answer in time. */
+export class NoConnectionError extends Error {
+  constructor() {
+    super(NO_CONNECTION_MESSAGE);
+    this.name = 'NoConnectionError';
+  }
+}
 
 export interface HttpsCallableResult<T = unknown> {
   data: T;
@@ -63,12 +75,21 @@ export async function httpsCallable<N extends FunctionName>(name: N, ...args: Ca
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CALL_TIMEOUT_MS);
   try {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ data: data === undefined ? null : data }),
-      signal: controller.signal,
-    });
+    let res: Response;
+    try {
+      res = await fetch(url, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ data: data === undefined ? null : data }),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      // A money call keeps its id: pressing again once the connection is back repeats the same request.
+      reportCall(false);
+      console.warn(`${name}: no answer from the backend`, error instanceof Error ? error.message : error);
+      throw new NoConnectionError();
+    }
+    reportCall(true);
     if (res.ok) {
       const body = (await res.json()) as unknown;
       if (requestId) forgetRequestId(name, data, requestId);

@@ -1,5 +1,5 @@
 import { HttpsError } from './errors';
-import { phoneKey, requirePhoneKey } from './phone';
+import { localPhoneText, phoneKey, requirePhoneKey } from './phone';
 
 describe('phoneKey', () => {
   it.each([
@@ -48,5 +48,32 @@ describe('phoneKey', () => {
 
   it('refuses what is no text', () => {
     expect(phoneKey(123456789 as unknown as string)).toBeNull();
+  });
+});
+
+describe('localPhoneText', () => {
+  it.each([
+    ['a number pasted with the country code and groups', '+60 12 345 6789', '123456789'],
+    ['with the country code', '+60123456789', '123456789'],
+    ['with the country code and the trunk zero', '+60 012-345 6789', '0123456789'],
+    ['with the country code without its plus', '60 12 345 6789', '123456789'],
+    ['in groups', '12 345 6789', '123456789'],
+    ['with its trunk zero, a dash and a blank', '012-345 6789', '0123456789'],
+    ['ten digits starting 60 are no country code', '6012345678', '6012345678'],
+    ['as typed, digit by digit', '12345', '12345'],
+    ['a blank typed after digits', '1234 ', '1234'],
+    ['empty', '', ''],
+  ])('reads %s', (_case, input, local) => expect(localPhoneText(input)).toBe(local));
+
+  it.each([
+    ['another country', '+65 1234 5678'],
+    ['letters', 'call 0123'],
+    ['a trailing dash, for the field to refuse', '1234-'],
+  ])('leaves %s as it is', (_case, input) => expect(localPhoneText(input)).toBe(input));
+
+  it('gives what phoneKey reads as the same member', () => {
+    for (const pasted of ['+60 12 345 6789', '012-345 6789', '12 345 6789', '+60123456789']) {
+      expect(phoneKey(localPhoneText(pasted))).toBe('123456789');
+    }
   });
 });

@@ -32,3 +32,16 @@ export function requirePhoneKey(input: string): string {
 export function displayPhone(key: string): string {
   return `+60${key}`;
 }
+
+/**
+ * A phone field's new text read as the local number it is, so a number pasted with its country code
+ * or its groups fits the field: "+60 12 345 6789" → "123456789", "012-345 6789" → "0123456789".
+ * Text that is not spelled as a phone number comes back unchanged, for the field's own rule to refuse.
+ */
+export function localPhoneText(input: string): string {
+  if (!SPELLING.test(input)) return input;
+  const digits = input.replace(/[^0-9]/g, '');
+  if (input.includes('+')) return digits.startsWith('60') ? digits.slice(2) : input;
+  // Longer than a local number: a leading 60 can only be the country code.
+  return digits.length > 10 && digits.startsWith('60') ? digits.slice(2) : digits;
+}

@@ -30,10 +30,13 @@ export function MessageDialog({
 }: MessageDialogProps): React.JSX.Element | null {
   const [visible] = useState(isDialog);
   if (!visible) return null;
+  // Escape is the way out a keyboard has: "Cancel" where there is one, else the lone "Ok".
+  const onEscape = !isHideCancelButton && isHideOkButton ? handleOk : handleCancel;
   return (
     <ModalWindow
       visibleModal
       onBackdropPress={handleCancel}
+      onRequestClose={onEscape}
       child={
         <View accessibilityRole="alert" style={styles.box}>
           <Text style={styles.title}>{title}</Text>

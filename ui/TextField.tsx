@@ -1,7 +1,11 @@
 // The text field of the sign-in, sign-up and password screens.
 import React from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View, type TextStyle } from 'react-native';
+import { localPhoneText } from '@wallet/contract/phone';
 import { themeTextColor, themeTextInputBorderColor, themeTextInputPlaceholderColor } from '../config';
+
+const isWeb = Platform.OS === 'web';
+const maskedText = { WebkitTextSecurity: 'disc' } as TextStyle;
 
 export interface TextFieldProps {
   placeholder?: string;
@@ -15,6 +19,8 @@ export interface TextFieldProps {
   onPressGetCode?: () => void;
   isBottomTextInput?: boolean;
   isSignupPassword?: boolean;
+  /** Enter in the field (the keyboard's done key): the screen's main action. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -30,9 +36,21 @@ export function TextField({
   onPressGetCode,
   isBottomTextInput = false,
   isSignupPassword = false,
+  onSubmitEditing,
   testID,
 }: TextFieldProps): React.JSX.Element {
   const underlined = isCode || isBottomTextInput;
+  // A phone number is read as the local number it is, so one pasted with "+60" or its groups fits;
+  // the length is judged after that, not by the input, which would cut the pasted text first.
+  const change = isPhoneInput
+    ? (text: string) => {
+        const local = localPhoneText(text);
+        if (maxLength === undefined || local.length <= maxLength) onChangeText(local);
+      }
+    : onChangeText;
+  // A hidden phone number in the browser: drawn as dots, yet no password field, so it keeps the phone
+  // keypad and the browser offers to save nothing.
+  const maskedPhone = isWeb && isPhoneInput && isSecureText;
   return (
     <View style={[styles.row, underlined ? styles.underlined : styles.framed]}>
       {isPhoneInput && (
@@ -42,12 +60,14 @@ export function TextField({
       )}
       <TextInput
         keyboardType={isPhoneInput ? 'phone-pad' : 'default'}
-        maxLength={maxLength}
-        onChangeText={onChangeText}
+        autoComplete={maskedPhone ? 'off' : undefined}
+        maxLength={isPhoneInput ? undefined : maxLength}
+        onChangeText={change}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
         placeholder={placeholder}
         placeholderTextColor={themeTextInputPlaceholderColor}
-        secureTextEntry={isSecureText}
-        style={styles.input}
+        secureTextEntry={isSecureText && !maskedPhone}
+        style={[styles.input, maskedPhone && maskedText]}
         testID={testID}
         value={value}
       />

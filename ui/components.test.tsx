@@ -3,6 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mainColor, themeTextInputBorderColor } from '../config';
 import { Button, BusyOverlay, DrawnWhenIdle, MessageDialog, ModalWindow, TextField } from './index';
+import { palette } from './palette';
+import { CheckRow } from './CheckRow';
 
 const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 
@@ -21,7 +23,8 @@ describe('Button', () => {
     expect(screen.queryByText('Deposit')).toBeNull();
     fireEvent.press(screen.getByText('Processing...'));
     expect(onPress).not.toHaveBeenCalled();
-    expect(flat(screen.getByRole('button').props.style)).toMatchObject({ backgroundColor: 'grey', height: 60 });
+    expect(flat(screen.getByRole('button').props.style)).toMatchObject({ backgroundColor: palette.inactive, height: 60 });
+    expect(screen.getByRole('button')).toBeDisabled();
   });
 });
 
@@ -113,7 +116,14 @@ describe('TextField', () => {
     expect(screen.getByText('+60')).toBeTruthy();
     expect(screen.getByTestId('field').props.value).toBe('123456789');
     expect(screen.getByTestId('field').props.keyboardType).toBe('phone-pad');
-    expect(screen.getByTestId('field').props.maxLength).toBe(10);
+  });
+
+  it('reads a pasted phone number as the local number, then holds it to maxLength', () => {
+    render(<Controlled isPhoneInput maxLength={10} />);
+    fireEvent.changeText(screen.getByTestId('field'), '+60 12-345 6789');
+    expect(screen.getByTestId('field').props.value).toBe('123456789');
+    fireEvent.changeText(screen.getByTestId('field'), '01234567890');
+    expect(screen.getByTestId('field').props.value).toBe('123456789');
   });
 
   it.each([
@@ -156,5 +166,25 @@ describe('DrawnWhenIdle', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByText('Icon')).toBeTruthy();
     expect(screen.queryByTestId('held-space')).toBeNull();
+  });
+});
+
+describe('CheckRow', () => {
+  function Terms() {
+    const [checked, setChecked] = useState(true);
+    return (
+      <CheckRow checked={checked} onChange={setChecked} color={mainColor} testID="terms">
+        <Text>I agree</Text>
+      </CheckRow>
+    );
+  }
+
+  it('is one checkbox named by its text, and a press anywhere on it flips the tick', () => {
+    render(<Terms />);
+    expect(screen.getByRole('checkbox', { name: 'I agree', checked: true })).toBeTruthy();
+    expect(flat(screen.getByTestId('terms-box').props.style)).toMatchObject({ backgroundColor: mainColor });
+    fireEvent.press(screen.getByText('I agree'));
+    expect(screen.getByRole('checkbox', { name: 'I agree', checked: false })).toBeTruthy();
+    expect(flat(screen.getByTestId('terms-box').props.style).backgroundColor).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { themeBackgroundColor, themeTextInputPlaceholderColor } from '../../config';
 import { onAuthStateChanged } from '../../backend';
 import { useAppSelector } from '../store';
+import { WithConnectionBand } from '../../ui/ConnectionBand';
 import AuthStack from '../../screens/auth/AuthStack';
 import { mainLinking } from '../../screens/main/linking';
 import { navigationRef } from './navigationRef';
@@ -19,7 +20,7 @@ const Root = createRootNavigator<RootParams>();
 
 function MainStack(): React.JSX.Element {
   const Loaded = loadedMainStack();
-  return Loaded ? <Loaded /> : <BusyScreen />;
+  return Loaded ? <WithConnectionBand><Loaded /></WithConnectionBand> : <BusyScreen />;
 }
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: themeBackgroundColor } };

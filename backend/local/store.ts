@@ -26,6 +26,7 @@ import {
   type WireDoc,
   type WireWrite,
 } from '@wallet/contract/wire';
+import { reportSocket } from '../connection/status';
 import { takeEarlySocket } from './earlySocket';
 import { ReconnectingSocket, type WebSocketFactory } from './socket';
 
@@ -145,6 +146,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       })();
     },
     onReady(send) {
+      reportSocket(true);
       held = null; // everything open is sent again below
       send({ t: 'auth', token });
       // The token changed while this connection was being prepared: present the newer one too.
@@ -172,7 +174,9 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       }
       listener.onReply(reply);
     },
-    onDown() {},
+    onDown() {
+      reportSocket(false);
+    },
   }, takeEarlySocket(url));
 
   const send = (message: ClientMessage) => {

@@ -74,6 +74,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
               maxLength={10}
               value={phoneNumber}
               onChangeText={(text: string) => acceptsPhoneText(text) && setPhoneNumber(text)}
+              onSubmitEditing={() => setStage(2)}
             />
             <TextField
               isCode
@@ -82,6 +83,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
               onChangeText={setVerificationCode}
               canGetCode={canRequestCode(phoneNumber)}
               onPressGetCode={onGetCode}
+              onSubmitEditing={() => setStage(2)}
             />
             <Button title="Next" onPress={() => setStage(2)} />
           </>
@@ -92,6 +94,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
               placeholder="Enter your new password"
               value={newPassword}
               onChangeText={setNewPassword}
+              onSubmitEditing={onSubmit}
             />
             <LabelledPasswordField
               label="Confirm New Password"
@@ -99,6 +102,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
               value={newPasswordConfirm}
               onChangeText={setNewPasswordConfirm}
               hasError={mismatch}
+              onSubmitEditing={onSubmit}
             />
             <Button title="Submit" onPress={onSubmit} />
           </>

@@ -10,9 +10,11 @@ interface Props {
   onChangeText: (text: string) => void;
   hasError?: boolean;
   labelColor?: string;
+  /** Enter in the field. */
+  onSubmitEditing?: () => void;
 }
 
-export default function LabelledPasswordField({ label, placeholder, value, onChangeText, hasError, labelColor }: Props): React.JSX.Element {
+export default function LabelledPasswordField({ label, placeholder, value, onChangeText, hasError, labelColor, onSubmitEditing }: Props): React.JSX.Element {
   return (
     <View style={styles.box}>
       <Text style={[styles.label, labelColor ? { color: labelColor } : null]}>{label}</Text>
@@ -22,6 +24,7 @@ export default function LabelledPasswordField({ label, placeholder, value, onCha
         placeholderTextColor={themeTextInputPlaceholderColor}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
         style={[styles.input, hasError ? styles.error : null]}
         testID={hasError ? `${label} error` : label}
       />

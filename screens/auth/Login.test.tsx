@@ -64,13 +64,37 @@ describe('Login', () => {
 
   it.each([
     ['a letter', '12a'],
-    ['a space', '12 3'],
+    ['a plus inside', '12+3'],
     ['a dot', '12.'],
+    ['an eleventh digit', '12345678901'],
   ])('leaves the phone field unchanged when %s is typed', (_case, text) => {
     renderLogin();
     type('Phone Number', '12');
     type('Phone Number', text);
     expect(screen.getByPlaceholderText('Phone Number').props.value).toBe('12');
+  });
+});
+
+describe('Login with a number pasted in a common form', () => {
+  it.each([
+    ['+60 12 345 6789', '123456789'],
+    ['+60123456789', '123456789'],
+    ['12 345 6789', '123456789'],
+    ['012-345 6789', '0123456789'],
+    ['+60 11-2345 6789', '1123456789'],
+  ])('reads %p as the local number %p', (pasted, local) => {
+    renderLogin();
+    type('Phone Number', pasted);
+    expect(screen.getByPlaceholderText('Phone Number').props.value).toBe(local);
+  });
+
+  it('signs in with it by the keyboard\'s done key in the password field', async () => {
+    renderLogin();
+    type('Phone Number', '+60 12-345 6789');
+    type('Password', 'old-password');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await waitFor(() => expect(currentUser()?.phoneNumber).toBe('+60123456789'));
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -82,10 +106,11 @@ describe('ForgotPassword', () => {
     await screen.findByText('Next');
   }
 
-  it('hides the phone number and enables "GET CODE" from 9 digits', async () => {
+  it('hides the phone number on the phone keypad and enables "GET CODE" from 9 digits', async () => {
     await openRecovery();
     const field = screen.getByPlaceholderText('Phone Number');
     expect(field.props.secureTextEntry).toBe(true);
+    expect(field.props.keyboardType).toBe('phone-pad');
     const getCode = () => screen.getByRole('button', { name: 'GET CODE' });
     type('Phone Number', '12345678');
     expect(getCode().props.accessibilityState.disabled).toBe(true);
@@ -123,6 +148,14 @@ describe('ForgotPassword', () => {
       expect(alert).toHaveBeenCalledWith('Error', 'Password are not same as confirm password.', [{ text: 'OK' }]),
     );
     expect(screen.getByPlaceholderText('Enter your new password again').props.value).toBe('new-passwor');
+  });
+
+  it('asks for a code for a pasted number as the member it names', async () => {
+    await openRecovery();
+    type('Phone Number', '+60 12 345 6789');
+    fireEvent.press(screen.getByText('GET CODE'));
+    await screen.findByText('Verification code has been sent to your phone number.');
+    expect(await backend.core.accounts.codes.last('123456789')).toBeTruthy();
   });
 
   it('sends empty fields from stage 1 and shows the refusal in a plain alert', async () => {

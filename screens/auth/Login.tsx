@@ -1,6 +1,6 @@
 // Sign-in with the local part of a Malaysian mobile number and a password.
 import React, { useState } from 'react';
-import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/icons';
 import { androidDownloadURL, appLogoUrl, appName, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import { httpsCallable, signInWithCustomToken } from '../../backend';
@@ -13,30 +13,30 @@ import { TextField } from '../../ui/TextField';
 import { WebBusyOverlay } from '../../ui/WebBusyOverlay';
 import type { AuthScreenProps } from '../routes';
 import { acceptsPhoneText, failureText } from './fieldRules';
+import SignInLink from './SignInLink';
 
 const isWeb = Platform.OS === 'web';
 
 function SignInLinks({ navigation }: Pick<AuthScreenProps<'Login'>, 'navigation'>): React.JSX.Element {
   return (
     <>
-      <Pressable onPress={() => navigation.navigate('SignUp')} accessibilityRole="link">
+      <SignInLink onPress={() => navigation.navigate('SignUp')}>
         <Text style={styles.signUp}>Don&apos;t have a account? Sign Up Here!</Text>
         <Text style={styles.signUp}>(Tiada akaun? Register disini!)</Text>
-      </Pressable>
-      <Pressable onPress={() => navigation.navigate('ForgotPassword')} accessibilityRole="link">
+      </SignInLink>
+      <SignInLink onPress={() => navigation.navigate('ForgotPassword')}>
         <Text style={styles.forgot}>Forgot Password</Text>
-      </Pressable>
+      </SignInLink>
       {isWeb && (
-        <Pressable
+        <SignInLink
           style={styles.download}
-          accessibilityRole="link"
           onPress={() => {
             Linking.openURL(androidDownloadURL).catch(() => undefined);
           }}
         >
           <Icon name="android" size={24} color={mainColor} />
           <Text style={styles.downloadText}>Download Android App</Text>
-        </Pressable>
+        </SignInLink>
       )}
     </>
   );
@@ -88,8 +88,9 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>): React.J
           maxLength={10}
           value={phoneNumber}
           onChangeText={(text: string) => acceptsPhoneText(text) && setPhoneNumber(text)}
+          onSubmitEditing={onLogin}
         />
-        <TextField isSecureText placeholder="Password" value={password} onChangeText={setPassword} />
+        <TextField isSecureText placeholder="Password" value={password} onChangeText={setPassword} onSubmitEditing={onLogin} />
         <Button title="Login" onPress={onLogin} />
         {/* What a visitor comes for is the form: the links below it are drawn once the page is idle. */}
         <DrawnWhenIdle style={styles.linksSpace} render={() => <SignInLinks navigation={navigation} />} />

@@ -166,6 +166,28 @@ describe('SignUp', () => {
   });
 });
 
+describe('SignUp with numbers pasted in common forms', () => {
+  it('takes the referrer\'s pasted number, by the done key, and the new member\'s, and signs up with Enter', async () => {
+    renderSignUp();
+    fireEvent.press(screen.getByText("Your referral's Phone Number"));
+    type('Your Phone Number', '+60 18-765 4321');
+    expect(screen.getByPlaceholderText('Your Phone Number').props.value).toBe('187654321');
+    fireEvent(screen.getByPlaceholderText('Your Phone Number'), 'submitEditing');
+    await screen.findByPlaceholderText('Confirm Password');
+
+    type('Your Phone Number', '012-345 6789');
+    expect(screen.getByPlaceholderText('Your Phone Number').props.value).toBe('0123456789');
+    fireEvent.press(screen.getByRole('button', { name: 'GET CODE' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Verification code has been sent to +60123456789.'));
+    type('Password', 'secret-88');
+    type('Confirm Password', 'secret-88');
+    type('Verification Code', (await backend.core.accounts.codes.last('123456789'))!.code);
+    fireEvent(screen.getByPlaceholderText('Verification Code'), 'submitEditing');
+    await waitFor(() => expect(currentUser()?.phoneNumber).toBe('+60123456789'));
+    expect(backend.docs.get(`users/${currentUser()!.uid}`)?.referredBy).toBe(referrer);
+  });
+});
+
 describe('SignUp opened from a sign-up link', () => {
   it("starts at the form with the link's referrer, as a scanned code does, and signs up under it", async () => {
     renderSignUp({ referredBy: referrer });
@@ -242,7 +264,8 @@ describe('QRCodeScanner from SignUp', () => {
       pressImport()[1].onPress?.();
     });
     await waitFor(() => expect(picker.launchImageLibraryAsync).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The device modules answer at once: once the promise callbacks have run, the picture is dealt with.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     const later = alert.mock.calls.slice(calls + 1).map((c) => c[0]);
     expect(later).toEqual(message ? [message] : []);
   });

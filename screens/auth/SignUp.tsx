@@ -129,6 +129,7 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
           maxLength={10}
           value={phoneNumber}
           onChangeText={(text: string) => acceptsPhoneText(text) && setPhoneNumber(text)}
+          onSubmitEditing={onSignUp}
         />
         <TextField
           isBottomTextInput
@@ -137,6 +138,7 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
           placeholder="Password"
           value={password}
           onChangeText={setPassword}
+          onSubmitEditing={onSignUp}
         />
         <TextField
           isBottomTextInput
@@ -144,6 +146,7 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
           placeholder="Confirm Password"
           value={confirmPassword}
           onChangeText={setConfirmPassword}
+          onSubmitEditing={onSignUp}
         />
         <TextField
           isCode
@@ -152,8 +155,9 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
           onChangeText={setVerificationCode}
           canGetCode={canRequestCode(phoneNumber)}
           onPressGetCode={onGetCode}
+          onSubmitEditing={onSignUp}
         />
-        <Button title="Sign Up" onPress={onSignUp} />
+        <Button title="Sign Up" onPress={onSignUp} style={styles.submit} />
       </View>
     );
   } else if (type === 'phone') {
@@ -170,6 +174,7 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
             setReferredBy(text);
             setReferredByType('phone');
           }}
+          onSubmitEditing={onNext}
         />
         <Button title="Next" onPress={onNext} />
       </View>
@@ -211,6 +216,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: themeBackgroundColor },
   scroll: { flexGrow: 1, padding: 20 },
   form: { width: '100%' },
+  // Clear of the code field's underline.
+  submit: { marginTop: 25 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold', color: themeTextColor, marginBottom: 10 },
   note: { fontSize: 16, color: themeTextColor, textAlign: 'center', marginBottom: 20 },

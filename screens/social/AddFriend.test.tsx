@@ -37,6 +37,20 @@ describe('AddFriend', () => {
   });
 
   it.each([
+    ['+60 12 987 6543', '129876543'],
+    ['+60129876543', '129876543'],
+    ['12 987 6543', '129876543'],
+    ['012-987 6543', '0129876543'],
+  ])('reads %p, pasted, as the local number %p and finds the member by the done key', async (pasted, local) => {
+    await backend.createMember({ phoneNumber: '129876543', password: 'secret123', displayName: 'Bob Tan' });
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), pasted);
+    expect(screen.getByPlaceholderText('Phone Number').props.value).toBe(local);
+    fireEvent(screen.getByPlaceholderText('Phone Number'), 'submitEditing');
+    expect(await screen.findByText('Bob Tan')).toBeTruthy();
+  });
+
+  it.each([
     ['an unknown number', '199999999'],
     ['an empty number', ''],
   ])('shows the "Error" alert for %s and keeps the text', async (_case, typed) => {

@@ -1,5 +1,6 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { localPhoneText } from '@wallet/contract/phone';
 import { httpsCallable } from '../../backend';
 import {
   themeBackgroundColor,
@@ -47,7 +48,9 @@ export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>):
       <TextInput
         style={styles.input}
         value={phoneNumber}
-        onChangeText={setPhoneNumber}
+        // A number pasted with "+60" or in groups is read as the local number it is.
+        onChangeText={(text) => setPhoneNumber(localPhoneText(text))}
+        onSubmitEditing={() => void search()}
         placeholder="Phone Number"
         placeholderTextColor={themeTextInputPlaceholderColor}
         keyboardType="phone-pad"

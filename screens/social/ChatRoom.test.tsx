@@ -119,7 +119,7 @@ describe('ChatRoom', () => {
     // The backend's part of the write: the chat moved and Bob has one unread message.
     expect(chat.data.updatedAt).toEqual(message.createdAt);
     expect(backend.docs.get(`chats/${chat.id}/badges/${BOB}`)).toEqual({ count: 1 });
-    expect(backend.docs.get(`chats/${chat.id}/badges/${me}`)).toEqual({ count: 0 });
+    await waitFor(() => expect(backend.docs.get(`chats/${chat.id}/badges/${me}`)).toEqual({ count: 0 }));
 
     // The next text goes into the same conversation.
     type('second');
@@ -181,6 +181,31 @@ describe('ChatRoom', () => {
     expect(screen.getAllByText(earlier)).toHaveLength(1);
   });
 
+  it('opened from a profile, is titled with the member\'s name and draws no day line over the start line', async () => {
+    const { UNSAFE_root } = open({ newChatUid: BOB, name: 'Bob Tan' });
+    expect(await screen.findByText('Type something to start a conversation!')).toBeTruthy();
+    // The native header takes its title as a setting.
+    expect(UNSAFE_root.findAll((n) => n.props.title === 'Bob Tan').length).toBeGreaterThan(0);
+    expect(screen.queryByText(format(new Date(0), 'd MMMM yyyy'))).toBeNull();
+    expect(screen.queryByText('Today')).toBeNull();
+  });
+
+  it('shows a sent text at once as on its way, then as sent, once', async () => {
+    existingChat('mine', 1);
+    open({ chat: { id: 'mine', users: [me, BOB] }, chatUser: { displayName: 'Bob' } });
+    expect(await screen.findByText('line 0')).toBeTruthy();
+    type('on its way');
+    send();
+    // Before any answer from the backend.
+    expect(screen.getByText('on its way')).toBeTruthy();
+    expect(screen.getByTestId('message-sending')).toBeTruthy();
+
+    expect(await screen.findByTestId('message-sent')).toBeTruthy();
+    expect(screen.queryByTestId('message-sending')).toBeNull();
+    expect(screen.getAllByText('on its way')).toHaveLength(1);
+    expect(messagesOf('mine').map((m) => m.text)).toEqual(['line 0', 'on its way']);
+  });
+
   it('writes nothing when the conversation cannot be made, and tries again on the next send', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     backend.docs.transaction((tx) => tx.delete(`users/${me}/friends/${BOB}`));
@@ -190,6 +215,8 @@ describe('ChatRoom', () => {
     send();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('You can only chat with your friends.'));
     expect(chats()).toEqual([]);
+    // What was not sent is back in the input line.
+    expect(screen.getByTestId('Type a message...').props.value).toBe('hello');
 
     backend.docs.transaction((tx) => tx.set(`users/${me}/friends/${BOB}`, { status: 'accepted' }));
     type('hello again');
@@ -249,8 +276,12 @@ describe('ChatRoom', () => {
     pick.mockResolvedValue({ canceled: true, assets: null });
     existingChat('c', 0);
     open({ chat: { id: 'c', users: [me, BOB] }, chatUser: { displayName: 'Bob' } });
+    const [picks, resized] = [pick.mock.calls.length, mockResize.mock.calls.length];
     fireEvent.press(screen.getByLabelText('Send a picture'));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(picks + 1));
+    // The library answers at once: once the promise callbacks have run, the picture is dealt with.
+    await act(() => new Promise((r) => setImmediate(r)));
+    expect(mockResize.mock.calls.length).toBe(resized);
     expect(alert).not.toHaveBeenCalled();
     expect(backend.docs.query({ collection: '_files' })).toHaveLength(0);
   });

@@ -14,7 +14,8 @@ import { findChat } from './room/findChat';
 import ComposerLine from './room/ComposerLine';
 import PictureViewer from './room/PictureViewer';
 import { useRoomRows } from './room/RoomMessage';
-import { startLine, type ShownMessage } from './room/shownMessages';
+import { usePendingMessages } from './room/pendingMessages';
+import { startLine, toShown, type ShownMessage } from './room/shownMessages';
 import { useRoomMessages } from './room/useRoomMessages';
 import { uuidV4 } from './room/uuid';
 import type { ChatRecord } from './types';
@@ -54,7 +55,8 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
   const [isConfirmation, setIsConfirmation] = useState(false);
   const [imageURLs, setImageURLs] = useState<{ url: string }[]>([]);
   const [showImageViewer, setShowImageViewer] = useState(false);
-  const messages = useRoomMessages(chat?.id ?? null, me);
+  const stored = useRoomMessages(chat?.id ?? null, me);
+  const { shown: messages, add: addPending, sent: markSent, failed: dropPending } = usePendingMessages(stored);
 
   // Opening from a profile: look for a conversation with that member.
   const searchList = useRef(chatList);
@@ -91,16 +93,17 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
     else confirmDelete(() => void remove());
   }, [remove]);
 
+  const title = (given ? given.chatUser.displayName : 'name' in params ? params.name : '') ?? '';
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: given?.chatUser.displayName ?? '',
+      title,
       headerRight: () => (
         <Pressable onPress={askDelete} hitSlop={8}>
           <Text style={styles.delete}>DELETE</Text>
         </Pressable>
       ),
     });
-  }, [navigation, given, askDelete]);
+  }, [navigation, title, askDelete]);
 
   const sender = useCallback(
     (picture: boolean) => {
@@ -124,24 +127,26 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
           current = data;
           setChat(current);
         } catch (error) {
+          // Nothing was sent: the text goes back into the input line unless something new is typed.
+          setText((typed) => (typed === '' ? raw : typed));
           showAlert(messageOf(error));
           return;
         }
       }
+      const id = newDocId(paths.messages(current.id));
+      const fields = { _id: uuidV4(), text: trimmed, user: sender(false) };
+      addPending({ ...toShown(id, fields), createdAt: new Date() });
       try {
         const write = batch();
-        write.set(paths.message(current.id, newDocId(paths.messages(current.id))), {
-          _id: uuidV4(),
-          text: trimmed,
-          createdAt: serverTimestamp(),
-          user: sender(false),
-        });
+        write.set(paths.message(current.id, id), { ...fields, createdAt: serverTimestamp() });
         await write.commit();
+        markSent(id);
       } catch (error) {
+        dropPending(id);
         showAlert(messageOf(error));
       }
     },
-    [me, newChatUid, sender, setChat],
+    [me, newChatUid, sender, setChat, addPending, markSent, dropPending],
   );
 
   const sendPicture = useCallback(async () => {

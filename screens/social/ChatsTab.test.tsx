@@ -11,7 +11,7 @@ import { loadChatRoom } from './chatRoomModule';
 let backend: TestBackend;
 let me: string;
 
-// The tab fetches the chat room's code once it is idle; with a cold transform cache that first load
+// Opening a conversation fetches the chat room's code; with a cold transform cache that first load
 // held up a test for many seconds.
 preloadLazyCode(loadChatRoom);
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useAppSelector } from '../../app/store';
@@ -7,7 +7,7 @@ import TransactionNotice from '../wallet/TransactionNotice';
 import ContactsList from './chats/ContactsList';
 import MessagesList from './chats/MessagesList';
 import SubTabBar from './chats/SubTabBar';
-import { loadChatRoomWhenIdle } from './chatRoomModule';
+import TabPage from './chats/TabPage';
 
 const routes = [
   { key: 'messages', title: 'Messages' },
@@ -23,19 +23,17 @@ export default function ChatsTab(): React.JSX.Element | null {
   const [requestCount, setRequestCount] = useState(0);
   const { width } = useWindowDimensions();
   const onRequestCount = useCallback((n: number) => setRequestCount(n), []);
-  // A conversation is likely to be opened from here.
-  useEffect(() => loadChatRoomWhenIdle(), []);
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: { key: string } }) => {
       if (!me) return null;
-      return route.key === 'messages' ? (
-        <MessagesList me={me} />
-      ) : (
-        <ContactsList me={me} onRequestCount={onRequestCount} />
+      return (
+        <TabPage hidden={route.key !== routes[index].key}>
+          {route.key === 'messages' ? <MessagesList me={me} /> : <ContactsList me={me} onRequestCount={onRequestCount} />}
+        </TabPage>
       );
     },
-    [me, onRequestCount],
+    [me, onRequestCount, index],
   );
 
   if (!me) return null;

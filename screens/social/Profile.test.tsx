@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
+import { getDoc } from '../../backend';
 import { acceptRequest } from './chats/acceptRequest';
 import Profile from './Profile';
 
@@ -64,7 +65,7 @@ describe('Profile', () => {
     fireEvent.press(await screen.findByText('Message'));
     expect(backend.docs.get(`users/${other}/friends/${me}`)).toEqual({ status: 'accepted' });
     await screen.findByText('ChatRoom screen');
-    expect(JSON.parse(String(screen.getByTestId('ChatRoom-params').props.children))).toEqual({ newChatUid: other });
+    expect(JSON.parse(String(screen.getByTestId('ChatRoom-params').props.children))).toEqual({ newChatUid: other, name: 'Bob Tan' });
   });
 
   it('opens the transfer to a friend', async () => {
@@ -79,7 +80,8 @@ describe('Profile', () => {
     records('pending');
     open({ uid: other, onAccept: jest.fn() });
     fireEvent.press(await screen.findByText('Decline Friend Request'));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // Anything the press sent the backend is answered before a read asked after it.
+    await act(() => getDoc(`users/${me}/friends/${other}`).then(() => undefined));
     expect(backend.docs.get(`users/${me}/friends/${other}`)).toEqual({ status: 'pending' });
     expect(screen.getByText('Accept Friend Request')).toBeTruthy();
   });

@@ -62,7 +62,7 @@ export default function Profile({ navigation, route }: MainScreenProps<'Profile'
       <View style={styles.actions}>
         <ProfileActions
           action={friendAction(friend?.status, friendRequest?.status, onAccept !== undefined)}
-          onMessage={() => navigation.navigate('ChatRoom', { newChatUid: uid })}
+          onMessage={() => navigation.navigate('ChatRoom', { newChatUid: uid, name: profile.displayName })}
           onTransfer={() => navigation.navigate('Transfer', { uid })}
           onAccept={() => onAccept?.()}
           onAsk={() => void ask()}

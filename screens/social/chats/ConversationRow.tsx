@@ -6,6 +6,7 @@ import { ageText } from '../dates';
 import type { ChatRecord, PublicProfile } from '../types';
 import Avatar from './Avatar';
 import CountBadge from './CountBadge';
+import HeadCutText from './HeadCutText';
 
 interface Props {
   chat: ChatRecord;
@@ -53,9 +54,7 @@ export default function ConversationRow({ chat, me, onOpen }: Props): React.JSX.
         <Text style={styles.name} numberOfLines={1}>
           {other.displayName}
         </Text>
-        <Text style={styles.last} numberOfLines={1} ellipsizeMode="head">
-          {typeof text === 'string' ? text : ''}
-        </Text>
+        <HeadCutText style={styles.last}>{typeof text === 'string' ? text : ''}</HeadCutText>
       </View>
       <View style={styles.right}>
         {count > 0 ? <CountBadge count={count} /> : <Text style={styles.age}>{ageText(chat.updatedAt)}</Text>}

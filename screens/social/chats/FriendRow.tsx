@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { themeTextColor } from '../../../config';
 import type { FriendRecord } from '../types';
 import Avatar from './Avatar';
+import HeadCutText from './HeadCutText';
 
 interface Props {
   friend: FriendRecord;
@@ -17,9 +18,7 @@ export default function FriendRow({ friend, onOpen, onAccept }: Props): React.JS
     <View style={styles.row}>
       <Pressable style={styles.person} onPress={() => onOpen(friend)} testID={`friend-${friend.id}`}>
         <Avatar photoURL={friend.profile?.photoURL} size={40} />
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="head">
-          {name}
-        </Text>
+        <HeadCutText style={styles.name}>{name ?? ''}</HeadCutText>
       </Pressable>
       {friend.status === 'pending' ? (
         <Pressable style={styles.accept} onPress={() => onAccept(friend)}>

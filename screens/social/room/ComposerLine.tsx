@@ -4,7 +4,7 @@
 // buttons.
 import { memo } from 'react';
 import { InputToolbar, type InputToolbarProps } from 'react-native-gifted-chat';
-import { shallowEqual } from './shallowEqual';
+import { shallowEqual } from 'react-redux';
 import type { ShownMessage } from './shownMessages';
 
 type Props = InputToolbarProps<ShownMessage>;

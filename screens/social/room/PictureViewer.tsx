@@ -2,13 +2,8 @@ import React, { useMemo } from 'react';
 import { Alert, Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../ui/icons';
 import { showAlert, showToast } from '../../../ui';
+import type { PictureViewerProps } from './PictureViewer.types';
 import { savePicture } from './savePicture';
-
-interface Props {
-  visible: boolean;
-  url: string | null;
-  onClose(): void;
-}
 
 function offerSave(url: string): void {
   Alert.alert('Save Picture', 'Save this picture to your device?', [
@@ -25,7 +20,7 @@ function offerSave(url: string): void {
 }
 
 /** The one picture, full screen; a swipe down or the close icon closes it, a long press saves it. */
-export default function PictureViewer({ visible, url, onClose }: Props): React.JSX.Element {
+export default function PictureViewer({ visible, url, onClose }: PictureViewerProps): React.JSX.Element {
   const swipe = useMemo(
     () =>
       PanResponder.create({

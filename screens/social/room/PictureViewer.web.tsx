@@ -1,23 +1,23 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from '../../../ui/icons';
 import { ModalWindow } from '../../../ui';
+import type { PictureViewerProps } from './PictureViewer.types';
 
-interface Props {
-  visible: boolean;
-  url: string | null;
-  onClose(): void;
-}
+// Room left around the frame, so the backdrop stays to tap and the close icon stays on screen.
+const MARGIN = 16;
 
-/** The picture at 500 × 700 in a modal window; the close icon or the backdrop closes it. */
-export default function PictureViewer({ visible, url, onClose }: Props): React.JSX.Element {
+/** The picture at 500 × 700 (less on a smaller screen) in a modal window; the close icon or the backdrop closes it. */
+export default function PictureViewer({ visible, url, onClose }: PictureViewerProps): React.JSX.Element {
+  const window = useWindowDimensions();
+  const size = { width: Math.min(500, window.width - 2 * MARGIN), height: Math.min(700, window.height - 2 * MARGIN) };
   return (
     <ModalWindow
       visibleModal={visible}
       onBackdropPress={onClose}
       child={
-        <View style={styles.frame} testID="picture-viewer">
-          {url ? <Image source={{ uri: url }} style={styles.picture} resizeMode="contain" /> : null}
+        <View style={size} testID="picture-viewer">
+          {url ? <Image source={{ uri: url }} style={size} resizeMode="contain" /> : null}
           <Pressable style={styles.close} onPress={onClose} accessibilityLabel="Close">
             <Icon name="close" size={30} color="white" />
           </Pressable>
@@ -28,7 +28,5 @@ export default function PictureViewer({ visible, url, onClose }: Props): React.J
 }
 
 const styles = StyleSheet.create({
-  frame: { width: 500, height: 700 },
-  picture: { width: 500, height: 700 },
   close: { position: 'absolute', top: 8, right: 8, padding: 4, backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: 20 },
 });

@@ -2,7 +2,7 @@
 // (they decide the avatar, spacing and day line), its side, or a drawing prop. The composer's text
 // and the per-render wrappers of the chat view do not reach the bubbles.
 import React, { memo, useCallback } from 'react';
-import { Image, Platform, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type ListRenderItem, type TextStyle } from 'react-native';
 import {
   Day,
   Message,
@@ -13,11 +13,11 @@ import {
   type MessageProps,
   type User,
 } from 'react-native-gifted-chat';
-import { shallowEqual } from './shallowEqual';
+import { shallowEqual } from 'react-redux';
 import type { ShownMessage } from './shownMessages';
 
 // The message's own props and the bubble's, which the message hands on to it.
-type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'renderMessageImage' | 'textStyle'>;
+type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'renderMessageImage' | 'textStyle' | 'renderTicks'>;
 
 // A missing neighbour arrives as a new empty object on each render.
 const sameNeighbour = (a: ShownMessage | undefined, b: ShownMessage | undefined): boolean =>
@@ -45,7 +45,8 @@ export function sameRow(before: Props, after: Props): boolean {
 // The day line above a message that starts a new day, then the message.
 const RoomRow = memo(function RoomRow(props: Props): React.JSX.Element {
   const { currentMessage, previousMessage } = props;
-  const newDay = currentMessage.createdAt && !utils.isSameDay(currentMessage, previousMessage);
+  // The line that invites a first message belongs to no day.
+  const newDay = currentMessage.createdAt && !currentMessage.system && !utils.isSameDay(currentMessage, previousMessage);
   return (
     <View>
       {newDay ? (
@@ -59,6 +60,14 @@ const RoomRow = memo(function RoomRow(props: Props): React.JSX.Element {
 }, sameRow);
 
 const noNeighbour = {} as ShownMessage;
+
+// Only the member's own messages sent from this room carry a state: on its way, then sent.
+function renderTicks(message: ShownMessage): React.ReactNode {
+  // A word, not the clock emoji: a browser without an emoji font draws that as an empty box.
+  if (message.pending) return <Text style={styles.tick} testID="message-sending">Sending</Text>;
+  if (message.sent) return <Text style={styles.tick} accessibilityLabel="Sent" testID="message-sent">✓</Text>;
+  return null;
+}
 
 // The sender's picture as the chat view draws it, without the touch handler it would set up for
 // each new bubble: a tap on it does nothing here.
@@ -90,6 +99,7 @@ export function useRoomRows(
         isInverted
         renderAvatar={renderAvatar}
         renderMessageImage={renderMessageImage}
+        renderTicks={renderTicks}
         textStyle={bubbleText}
       />
     ),
@@ -102,5 +112,6 @@ const wrapLongWords = Platform.select<TextStyle>({ web: { wordBreak: 'break-word
 const bubbleText = { left: wrapLongWords, right: wrapLongWords };
 
 const styles = StyleSheet.create({
+  tick: { fontSize: 10, color: 'white', marginRight: 10, marginBottom: 5 },
   avatar: { width: 36, height: 36, borderRadius: 18, justifyContent: 'center', alignItems: 'center' },
 });

@@ -41,7 +41,8 @@ export function toShownMessages(snap: QuerySnapshot, cache?: ShownCache): ShownM
   return shown;
 }
 
-function toShown(id: string, data: Record<string, unknown>): ShownMessage {
+/** One stored message's fields as the chat view shows them. */
+export function toShown(id: string, data: Record<string, unknown>): ShownMessage {
   const user = (typeof data.user === 'object' && data.user !== null ? data.user : {}) as Record<string, unknown>;
   return {
     ...data,
