@@ -76,13 +76,14 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
 
   const remove = useCallback(async () => {
     const current = chatRef.current;
+    // To the chats tab whatever the stack holds: a room opened by its address has nothing below it.
     if (!current) {
-      navigation.goBack();
+      navigation.popTo('AppNavigation', { screen: 'Chat' });
       return;
     }
     try {
       await deleteDoc(paths.chat(current.id));
-      navigation.goBack();
+      navigation.popTo('AppNavigation', { screen: 'Chat' });
     } catch (error) {
       console.warn('chat delete', error);
     }
