@@ -73,10 +73,10 @@ test('a member bets on 4D, sees the ticket and its record, hides it and quits', 
   const box = await row.boundingBox();
   if (!box) throw new Error('the ticket row is not drawn');
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  // Held until the long press is recognised, which asks at once.
   await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
   await expect(page.getByText("Are you sure you wan't to hide this ticket?")).toBeVisible();
+  await page.mouse.up();
   await page.getByText('Ok', { exact: true }).click();
   await expect(row).toHaveCount(0);
   await expect(rows).toHaveCount(before - 1);

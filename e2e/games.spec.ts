@@ -86,13 +86,12 @@ test('games under maintenance are half transparent and do not open', async ({ pa
   await expect(xe88).toHaveCSS('opacity', '0.5');
   await expect(page.getByTestId('game-scr2').locator('visible=true')).toContainText('Coming Soon');
   await xe88.click();
-  await page.waitForTimeout(500);
-  await expect(visible(page, 'All Games')).toBeVisible();
-  await expect(page.getByText('How much you would like to play?')).toHaveCount(0);
 
-  // An operator's change shows at once.
+  // An operator's change shows at once, on the games tab still in view after the press.
   await server.operator('set', 'games/918kiss', JSON.stringify({ maintenance: true }));
   await expect(page.getByTestId('game-918kiss').locator('visible=true')).toContainText('MAINTENANCE');
+  await expect(visible(page, 'All Games')).toBeVisible();
+  await expect(page.getByText('How much you would like to play?')).toHaveCount(0);
 });
 
 test('joker: the games by Order, a game page in the web page screen, and quitting home', async ({ page }) => {

@@ -41,7 +41,8 @@ test('a transfer moves both balances at once and shows in both histories', async
   // More than the balance: the bar says so and sends nothing.
   await amount.fill('2000');
   await a.getByText('Insufficient Funds', { exact: true }).click();
-  await a.waitForTimeout(500);
+  // A transfer that started would have put up the busy spinner with the press.
+  await expect(a.getByTestId('busy-spinner')).toHaveCount(0);
   await expect(a.getByTestId('transfer-name')).toBeVisible();
 
   await amount.fill('10.50');

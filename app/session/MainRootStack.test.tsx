@@ -8,7 +8,7 @@ import * as Updates from 'expo-updates';
 import { appName } from '../../config';
 import { makeStore, setCurrentUser, type AppStore, type UserRecord } from '../store';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { signOut } from '../../backend';
+import { getDoc, signOut } from '../../backend';
 import { sessionTree } from '../../test/sessionTree';
 import { navigationRef } from './navigationRef';
 import { preloadSignedInScreens } from '../../test/preloadSignedInScreens';
@@ -27,6 +27,12 @@ function renderRoot() {
     sessionTree(store),
   );
 }
+
+/** A read answered after everything the backend had sent this app's socket: what it sent has been handled. */
+const caughtUp = () => getDoc('games/none').then(() => undefined, () => undefined);
+
+/** The device modules answer at once: once the promise callbacks have run, so has what their answers lead to. */
+const callbacksRun = () => new Promise((resolve) => setImmediate(resolve));
 
 const currentRoute = (): string | undefined =>
   navigationRef.isReady() ? (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name : undefined;
@@ -122,7 +128,7 @@ describe('subscriptions', () => {
     });
     await waitFor(() => expect(currentRoute()).toBe('Login'));
     backend.docs.transaction((tx) => tx.update(`users/${uid}/private/wallet`, { balance: 30 }));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await act(caughtUp);
     expect(store.getState().wallet).toEqual({ balance: 20 });
     expect(store.getState().user).toBe(false);
   });
@@ -138,7 +144,7 @@ describe('subscriptions', () => {
     });
     await waitFor(() => expect(store.getState().wallet).toEqual({ balance: 2 }), { timeout: 5000 });
     backend.docs.transaction((tx) => tx.update(`users/${first}/private/wallet`, { balance: 5 }));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await act(caughtUp);
     expect(store.getState().wallet).toEqual({ balance: 2 });
     expect(store.getState().user).toMatchObject({ phoneNumber: '+60198765432' });
   });
@@ -152,7 +158,8 @@ describe('push registration', () => {
     renderRoot();
     await waitFor(() => expect(currentRoute()).toBe('AppNavigation'));
     await waitFor(() => expect(notifications.requestPermissionsAsync).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await notifications.requestPermissionsAsync.mock.results[0].value;
+    await act(callbacksRun);
     expect(notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
     expect(backend.docs.get(`users/${uid}/private/fcm`)).toEqual({ otherPhone: 'other-token' });
   });

@@ -30,6 +30,7 @@ it('reports a refused sign-in in the dialog, then signs in without push or updat
   const nativeAlert = jest.spyOn(Alert, 'alert');
   const windowAlert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
   const askPermission = jest.fn(async () => 'granted' as NotificationPermission);
+  const pushSupported = jest.spyOn(backend.adapter.push, 'isSupported');
   Object.assign(window, { Notification: { requestPermission: askPermission } });
 
   render(
@@ -50,10 +51,13 @@ it('reports a refused sign-in in the dialog, then signs in without push or updat
   await screen.findByText('ADD FRIENDS');
   expect(screen.getByRole('tab', { name: /Chat/ })).toBeTruthy();
 
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The push registration asks the backend's push port first and, told no, stops there.
+  await waitFor(() => expect(pushSupported).toHaveBeenCalled());
+  expect(await pushSupported.mock.results[0].value).toBe(false);
   expect(backend.docs.get(`users/${uid}/private/fcm`)).toBeNull();
   expect(askPermission).not.toHaveBeenCalled();
   expect(Updates.checkForUpdateAsync).not.toHaveBeenCalled();
   expect(nativeAlert).not.toHaveBeenCalled();
   expect(windowAlert).not.toHaveBeenCalled();
+  pushSupported.mockRestore();
 });

@@ -3,7 +3,7 @@
 import './deviceMocks.testing';
 import { act, render, screen } from '@testing-library/react-native';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { signOut } from '../../backend';
+import { onAuthStateChanged, signOut } from '../../backend';
 import { sessionTree } from '../../test/sessionTree';
 
 let releaseFonts: () => void = () => undefined;
@@ -30,11 +30,20 @@ const renderRoot = () =>
     sessionTree(),
   );
 
+/** Resolves at the first sign-in report to a listener added now: the session root, added first, has had it. */
+const signInStateReported = () =>
+  new Promise<void>((resolve) => {
+    const stop = onAuthStateChanged(() => {
+      queueMicrotask(() => stop());
+      resolve();
+    });
+  });
+
 // One test: the fonts load once per process.
 it('keeps the busy screen until the fonts are in, then shows the screen of the sign-in state', async () => {
   renderRoot();
-  // Long enough for the sign-in state to be read: still busy, because of the fonts alone.
-  await act(() => new Promise((r) => setTimeout(r, 500)));
+  // The sign-in state has been read (nobody is signed in): still busy, because of the fonts alone.
+  await act(signInStateReported);
   expect(screen.getByText('Loading...')).toBeTruthy();
   expect(screen.queryByPlaceholderText('Phone Number')).toBeNull();
   await act(async () => releaseFonts());

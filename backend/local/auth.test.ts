@@ -1,4 +1,5 @@
 import { getDoc, getDownloadURL, reloadUser, setDoc, signOut, uploadFile } from '..';
+import { waitFor } from '@testing-library/react-native';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { createMemoryStorage } from './authTypes';
@@ -163,9 +164,8 @@ describe('a restart with a remembered sign-in', () => {
       const seen = await new Promise((resolve, reject) => adapter.store.onDoc(`users/${uid}`, (snap) => resolve(snap.exists), reject));
       expect(seen).toBe(true);
       await adapter.auth.ready;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await waitFor(() => expect(adapter.auth.idTokenNow()).not.toBe(token));
       expect(renewals).toHaveLength(1);
-      expect(adapter.auth.idTokenNow()).not.toBe(token);
     } finally {
       adapter.close();
     }
@@ -198,9 +198,7 @@ describe('a restart with a remembered sign-in', () => {
       adapter.auth.onAuthStateChanged((user) => states.push(user?.uid ?? null));
       const read = new Promise((resolve) => adapter.store.onDoc(`users/${uid}`, () => resolve('read'), (error) => resolve((error as { code?: string }).code)));
       expect(await read).toBe('permission-denied');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(states).toEqual([uid, null]);
-      expect(storage.values.size).toBe(0);
+      await waitFor(() => expect([states, storage.values.size]).toEqual([[uid, null], 0]));
     } finally {
       adapter.close();
     }

@@ -108,7 +108,7 @@ describe('signing in while the socket connects', () => {
       const seen: unknown[] = [];
       const errors: Error[] = [];
       store.onDoc('users/amy/private/wallet', (s) => seen.push(s.data()?.balance), (e) => errors.push(e));
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => (reads === 1 ? true : undefined));
       token = testToken('amy');
       store.tokenChanged();
       release();

@@ -2,7 +2,7 @@ import { Alert, Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import TextTicker from 'react-native-text-ticker';
 import * as ImagePicker from 'expo-image-picker';
-import { currentUser, onDoc } from '../../backend';
+import { currentUser, getDoc, onDoc } from '../../backend';
 import { getFacebookUrl } from '../../config';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
@@ -63,6 +63,9 @@ function open(user: Record<string, unknown> = {}) {
   });
 }
 
+/** Answered after every read the screen asked before it: the socket answers in order. */
+const caughtUp = () => act(() => getDoc(`users/${uid}`).then(() => undefined));
+
 const tickerText = () => String(screen.UNSAFE_getByType(TextTicker).props.children);
 
 describe('announcement band', () => {
@@ -74,7 +77,7 @@ describe('announcement band', () => {
     if (doc) backend.docs.transaction((tx) => tx.set('constants/scrollingDisplay', doc));
     open();
     if (message) await waitFor(() => expect(tickerText()).toBe(`${message}${TRAILING_BLANKS}`));
-    else await act(() => new Promise((r) => setTimeout(r, 100)));
+    else await caughtUp();
     expect(tickerText()).toBe(`${message}${TRAILING_BLANKS}`);
     expect(TRAILING_BLANKS).toHaveLength(118);
     expect(screen.UNSAFE_getByType(TextTicker).props).toMatchObject({ duration, loop: true, bounce: false });
@@ -125,11 +128,18 @@ describe('profile picture', () => {
     fireEvent.press(screen.getByTestId('profile-picture'));
     expect(await screen.findByText('Update Profile Picture')).toBeTruthy();
     expect(screen.getByText('Pick how you would like to update your profile picture.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('picture-sheet-backdrop'));
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(screen.getByText('Update Profile Picture')).toBeTruthy();
-    fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Update Profile Picture')).toBeNull());
+    // The sheet fades out before it goes: the clock is driven past that, for the backdrop and then "Cancel".
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('picture-sheet-backdrop'));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('Update Profile Picture')).toBeTruthy();
+      fireEvent.press(screen.getByText('Cancel'));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('Update Profile Picture')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(library).not.toHaveBeenCalled();
     expect(camera).not.toHaveBeenCalled();
   });
@@ -162,7 +172,8 @@ describe('profile picture', () => {
     fireEvent.press(screen.getByTestId('profile-picture'));
     fireEvent.press(await screen.findByText('Pick from Gallery'));
     await waitFor(() => expect(library).toHaveBeenCalled());
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // The picker answers at once: once the promise callbacks have run, the picture is dealt with.
+    await act(() => new Promise((r) => setImmediate(r)));
     expect(mockManipulate).not.toHaveBeenCalled();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(backend.docs.get(`users/${uid}`)?.photoURL).toBeUndefined();
@@ -190,7 +201,7 @@ describe('sign-out', () => {
     // While signed in the session root follows the member's user document, so the connection is up.
     const follow = onDoc(`users/${uid}`, () => undefined);
     const { store } = open();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await caughtUp();
     fireEvent.press(screen.getByText('Sign Out'));
     expect(store.getState().user).toEqual({ uid: '' });
     await waitFor(() => expect(currentUser()).toBeNull());

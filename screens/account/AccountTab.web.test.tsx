@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { currentUser, onDoc } from '../../backend';
+import { currentUser, getDoc, onDoc } from '../../backend';
 import { androidDownloadURL } from '../../config';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen.web';
@@ -19,6 +19,9 @@ afterEach(async () => {
   await backend.stop();
 });
 
+/** Answered after every read the screen asked before it: the socket answers in order. */
+const caughtUp = () => act(() => getDoc(`users/${uid}`).then(() => undefined));
+
 const open = () =>
   renderScreen(AccountTab, { name: 'AppNavigation', state: { user: { uid, displayName: 'Amy' } }, stubs: ['EditProfile'] });
 
@@ -34,7 +37,7 @@ describe('the account tab in the web build', () => {
   it.each([[{ message: '', duration: 5000 }], [null]])('leaves the band empty for the record %j', async (record) => {
     if (record) backend.docs.transaction((tx) => tx.set('constants/scrollingDisplay', record));
     open();
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await caughtUp();
     expect(screen.getByTestId('account-announcement').childElementCount).toBe(0);
   });
 
@@ -59,7 +62,7 @@ describe('the account tab in the web build', () => {
     const deleteToken = jest.spyOn(push, 'deleteToken').mockResolvedValue(true);
     const follow = onDoc(`users/${uid}`, () => undefined);
     open();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await caughtUp();
     fireEvent.click(screen.getByText('Sign Out'));
     await waitFor(() => expect(currentUser()).toBeNull());
     await waitFor(() => {

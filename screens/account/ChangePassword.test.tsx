@@ -1,7 +1,8 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentUser } from '../../backend';
+import { currentUser, getDoc } from '../../backend';
 import { mainColor } from '../../config';
+import { palette } from '../../ui/palette';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
 import { openerFor } from '../wallet/testSupport';
@@ -36,7 +37,8 @@ const OLD = 'Enter your current password';
 const NEW = 'Enter your new password';
 const AGAIN = 'Enter your new password again';
 const barColour = () => [screen.getByTestId('confirm-bar').props.style].flat(3).pop()?.backgroundColor;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
+/** Answered after every read the screen asked before it: the socket answers in order. */
+const caughtUp = () => act(() => getDoc(`users/${uid}`).then(() => undefined));
 
 describe('ChangePassword', () => {
   it.each([
@@ -64,11 +66,13 @@ describe('ChangePassword', () => {
     type(OLD, 'oldsecret');
     type(NEW, 'newsecret');
     type(AGAIN, 'newsecreX');
-    expect(barColour()).toBe('grey');
+    expect(barColour()).toBe(palette.inactive);
+    expect(screen.getByTestId('confirm-bar')).toBeDisabled();
     expect(screen.getByTestId('New Password error')).toBeTruthy();
     expect(screen.getByTestId('Confirm New Password error')).toBeTruthy();
     fireEvent.press(screen.getByText('Confirm'));
-    await settle();
+    // A change that started would have put up the busy overlay at once.
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
     expect(await backend.core.accounts.checkPasswordOf(uid, 'oldsecret')).toBe(true);
   });
@@ -106,7 +110,9 @@ describe('Settings', () => {
   ])('leaves the name empty for %s', async (_case, referredBy) => {
     if (referredBy) backend.docs.transaction((tx) => tx.update(`users/${uid}`, { referredBy }));
     openSettings();
-    await settle();
+    // The screen reads the member, then the referrer's profile: a read after each is answered after it.
+    await caughtUp();
+    await caughtUp();
     expect(screen.getByTestId('referrer-name').props.children).toBe('');
   });
 });

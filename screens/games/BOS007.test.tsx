@@ -3,11 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
 import BOS007 from './BOS007';
+import { pressClockForFile } from './pressClock.testing';
 
 let backend: TestBackend;
 let uid: string;
 
+// One press guard serves the whole app: each test moves the clock past the last press's window.
+const pastPressWindow = pressClockForFile();
+
 beforeEach(async () => {
+  pastPressWindow();
   backend = await startTestBackend();
   uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret123', displayName: 'Aina', balance: 0 });
   backend.docs.transaction((tx) => {
@@ -84,7 +89,6 @@ describe('BOS007', () => {
     const alert = jest.spyOn(Alert, 'alert');
     backend.docs.transaction((tx) => tx.update(`users/${uid}`, { startGame: '' }));
     const { store } = open();
-    await new Promise((r) => setTimeout(r, 350));
     fireEvent.press(screen.getByText('QUIT GAME'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('You are not in any game.'));
     expect(store.getState().selectedGame).toEqual({ id: 'bos007' });

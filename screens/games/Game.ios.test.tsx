@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { pussy888Domain } from '../../config/gameProviders';
 import { openInGame, openOutside, startLauncherFixture, type LauncherFixture } from './game/launcherFixture';
+import { pressClockForFile } from './pressClock.testing';
 
 jest.mock('expo-intent-launcher', () => ({
   ActivityAction: { SETTINGS: 'android.settings.SETTINGS' },
@@ -9,7 +10,10 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 
 let f: LauncherFixture;
+// One press guard serves the whole app: each test moves the clock past the last press's window.
+const pastPressWindow = pressClockForFile();
 beforeEach(async () => {
+  pastPressWindow();
   f = await startLauncherFixture();
 });
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 import * as Clipboard from 'expo-clipboard';
 import { appName } from '../../config';
@@ -7,6 +7,7 @@ import type { TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
 import Game from './Game';
 import { openInGame as openInGameWith, openOutside as openOutsideWith, startLauncherFixture, type LauncherFixture } from './game/launcherFixture';
+import { pressClockForFile } from './pressClock.testing';
 
 jest.mock('expo-intent-launcher', () => ({
   ActivityAction: { SETTINGS: 'android.settings.SETTINGS' },
@@ -21,12 +22,8 @@ let openURL: jest.SpyInstance;
 let canOpenURL: jest.SpyInstance;
 let alert: jest.SpyInstance;
 
-// One press guard serves the whole app, timed by the clock: only the clock is faked (timers and I/O stay
-// real) so that a test can move it past the guard's window instead of waiting the window out.
-const REAL_TIMERS = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
-beforeAll(() => jest.useFakeTimers({ advanceTimers: true, doNotFake: [...REAL_TIMERS] }));
-afterAll(() => jest.useRealTimers());
-const pastPressWindow = () => jest.setSystemTime(Date.now() + 301);
+// One press guard serves the whole app: each test moves the clock past the last press's window.
+const pastPressWindow = pressClockForFile();
 
 beforeEach(async () => {
   pastPressWindow();

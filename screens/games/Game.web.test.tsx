@@ -3,9 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen.web';
 import Game from './Game';
+import { pressClockForFile } from './pressClock.testing';
 
 let backend: TestBackend;
 let uid: string;
+
+// One press guard serves the whole app: each test moves the clock past the last press's window.
+const pastPressWindow = pressClockForFile();
 
 beforeEach(async () => {
   backend = await startTestBackend();
@@ -14,7 +18,7 @@ beforeEach(async () => {
   backend.docs.transaction((tx) => {
     for (const id of ['xe88', 'mega888', '918kiss']) tx.set(`games/${id}`, { active: true, type: 'app', name: id.toUpperCase() });
   });
-  await new Promise((r) => setTimeout(r, 310));
+  pastPressWindow();
 });
 afterEach(async () => {
   jest.restoreAllMocks();

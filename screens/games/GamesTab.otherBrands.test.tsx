@@ -1,6 +1,6 @@
 import './gamesTab/halvaneBuild';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { currentGame } from '../../config';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
@@ -32,10 +32,10 @@ describe('GamesTab of the two-column brands', () => {
     await screen.findByText('Charlie');
     const picture = screen.getByTestId('game-c').findByProps({ accessibilityIgnoresInvertColors: true });
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 150, height: 150 });
+    // A press opens the launcher at once, or not at all.
     fireEvent.press(screen.getByTestId('game-c'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Game screen')).toBeNull();
     fireEvent.press(screen.getByTestId('game-a'));
-    await screen.findByText('Game screen');
+    expect(screen.getByText('Game screen')).toBeTruthy();
   });
 });

@@ -70,14 +70,10 @@ describe('GamesTab', () => {
   ])('a press on %s (tile %p, dev %p) opens the launcher: %p', async (_case, id, dev, opens) => {
     open(dev);
     await screen.findByTestId(`game-${id}`);
+    // A press opens the launcher at once, or not at all.
     fireEvent.press(screen.getByTestId(`game-${id}`));
-    if (opens) {
-      await screen.findByText('Game screen');
-      expect(JSON.parse(screen.getByTestId('Game-params').props.children).game).toMatchObject({ id, active: true });
-    } else {
-      await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(screen.queryByText('Game screen')).toBeNull();
-    }
+    expect(screen.queryByText('Game screen') !== null).toBe(opens);
+    if (opens) expect(JSON.parse(screen.getByTestId('Game-params').props.children).game).toMatchObject({ id, active: true });
   });
 
   it.each([

@@ -4,10 +4,14 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
 import Joker from './Joker';
 import { jokerTileWidth } from './joker/tileWidth';
+import { pressClockForFile } from './pressClock.testing';
 
 let backend: TestBackend;
 let uid: string;
 let alert: jest.SpyInstance;
+
+// One press guard serves the whole app: each test moves the clock past the last press's window.
+const pastPressWindow = pressClockForFile();
 
 beforeEach(async () => {
   backend = await startTestBackend();
@@ -22,8 +26,7 @@ beforeEach(async () => {
     tx.set('games/joker/catalog/c2', { GameName: 'Second', GameType: 'Table', Image2: '/games/joker/images/c2.png', Order: 2 });
   });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  // One press guard serves the whole app: let the previous test's last press run out.
-  await new Promise((r) => setTimeout(r, 310));
+  pastPressWindow();
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -76,6 +76,8 @@ describe('TicketRecords', () => {
 
   it('hides a ticket after "OK" on the warning, and only then', async () => {
     const alert = answerWarning('Cancel');
+    const calls = jest.spyOn(globalThis, 'fetch');
+    const hideCalls = () => calls.mock.calls.filter(([url]) => String(url).endsWith('/hideTicket'));
     open();
     await waitFor(() => expect(rowIds()).toHaveLength(3));
     fireEvent(screen.getByTestId('ticket-old'), 'longPress');
@@ -85,7 +87,9 @@ describe('TicketRecords', () => {
       [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'OK' })],
       { cancelable: false },
     );
-    await new Promise((r) => setTimeout(r, 100));
+    // A call would be on its way once the promise callbacks of the press have run.
+    await new Promise((r) => setImmediate(r));
+    expect(hideCalls()).toHaveLength(0);
     expect(backend.docs.get('games/bos007/tickets/old')?.hide).toBe(false);
 
     alert.mockRestore();
@@ -93,6 +97,7 @@ describe('TicketRecords', () => {
     fireEvent(screen.getByTestId('ticket-old'), 'longPress');
     await waitFor(() => expect(rowIds()).toEqual(['ticket-newest', 'ticket-split']));
     expect(backend.docs.get('games/bos007/tickets/old')?.hide).toBe(true);
+    expect(hideCalls()).toHaveLength(1);
   });
 
   it('shows the refusal when hiding fails', async () => {

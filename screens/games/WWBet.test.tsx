@@ -5,10 +5,14 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
 import type { MainScreenProps } from '../routes';
 import WWBet from './WWBet';
+import { pressClockForFile } from './pressClock.testing';
 
 let backend: TestBackend;
 let uid: string;
 let alert: jest.SpyInstance;
+
+// One press guard serves the whole app: each test moves the clock past the last press's window.
+const pastPressWindow = pressClockForFile();
 
 beforeEach(async () => {
   backend = await startTestBackend();
@@ -16,8 +20,7 @@ beforeEach(async () => {
   await backend.signIn('123456789', 'secret123');
   backend.docs.transaction((tx) => tx.set('games/wwbet', { active: true, name: 'WWBet', type: 'web' }));
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  // One press guard serves the whole app: let the previous test's last press run out.
-  await new Promise((r) => setTimeout(r, 310));
+  pastPressWindow();
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -90,7 +93,8 @@ describe('WWBet on Android', () => {
     open(undefined);
     await waitFor(() => expect(alert).toHaveBeenCalledWith('You are not in this game.'));
     expect(screen.queryByTestId('wwbet-lobby')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The busy overlay goes once the refusal has been dealt with.
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect(screen.queryByText('QUIT GAME')).toBeNull();
   });
 });

@@ -39,10 +39,9 @@ it.each([
     sessionTree(),
   );
   expect(await screen.findByText(text)).toBeTruthy();
-  // Give the stack's deferred steps their turn; the screen must still be there.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
+  // The stack takes its steps in a timer of no delay set as it draws: a timer set after that runs after
+  // them, so by then any step has been taken, and the screen must still be there.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(screen.getByText(text)).toBeTruthy();
   expect(window.location.pathname).toBe(game ? '/wwbet' : address);
 });

@@ -73,11 +73,14 @@ it('opens WWBet over the home tabs, where a back swipe is off', async () => {
   await waitFor(() => expect(routeNames()).toEqual(['AppNavigation', 'WWBet']));
   expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'WWBet', gestureEnabled: false });
   // Each later user document brings a fresh game record; WWBet stays one screen.
+  const shownGame = () => (navigationRef.getCurrentRoute() as { params?: { game?: object } } | undefined)?.params?.game;
+  const before = shownGame();
   act(() => {
     backend.docs.transaction((tx) => tx.update(`users/${uid}`, { displayName: 'Renamed' }));
   });
-  await waitFor(() => expect((navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params).toMatchObject({ game: { id: 'wwbet' } }));
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The fresh record has been handed to the open WWBet.
+  await waitFor(() => expect(shownGame()).not.toBe(before));
+  expect(shownGame()).toMatchObject({ id: 'wwbet' });
   expect(routeNames()).toEqual(['AppNavigation', 'WWBet']);
   enterGame(null);
   await waitFor(() => expect(routeNames()).toEqual(['AppNavigation']));

@@ -34,7 +34,10 @@ it.each([
   fireEvent(picker, 'onChange', { nativeEvent: { timestamp: new Date(2026, 10, 29, 12).getTime(), utcOffset: 0 } });
   fireEvent.press(screen.getByText(button));
   if (fetched) await waitFor(() => expect(dateShown()).toBe(fetched));
-  else await new Promise((r) => setTimeout(r, 100));
   if (fetched) expect(screen.getByTestId('tile-M')).toBeTruthy();
-  else expect(dateShown()).toBe(before);
+  else {
+    // A fetch would have put up the spinner at once.
+    expect(screen.queryByTestId('results-spinner')).toBeNull();
+    expect(dateShown()).toBe(before);
+  }
 });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Button, ScrollView, Text } from 'react-native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/renderScreen';
 import ResultSection from './ResultSection';
@@ -59,6 +59,40 @@ async function open(signedIn = true) {
 }
 
 const dateShown = () => within(screen.getByTestId('date-field')).getByText(/./).props.children;
+
+/**
+ * Follows the section's 4D calls, let through once `gate` opens: each entry settles when the section has
+ * read that call's answer. Whatever the section does with an answer follows in promise callbacks alone.
+ */
+function follow4DCalls(gate: Promise<void> = Promise.resolve()) {
+  const calls: Promise<unknown>[] = [];
+  const http = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+    if (!String(args[0]).endsWith('/get4DResult')) return http(...args);
+    let read: () => void = () => undefined;
+    calls.push(new Promise<void>((r) => (read = r)));
+    await gate;
+    try {
+      const res = await http(...args);
+      const json = res.json.bind(res);
+      res.json = () => {
+        const body = json();
+        body.then(read, read);
+        return body;
+      };
+      return res;
+    } catch (error) {
+      read();
+      throw error;
+    }
+  });
+  const allHandled = () =>
+    act(async () => {
+      await Promise.all(calls);
+      await new Promise((r) => setImmediate(r));
+    });
+  return { calls, allHandled };
+}
 
 describe('4D result section', () => {
   it.each([
@@ -154,11 +188,13 @@ describe('4D result section', () => {
     setToday(new Date(2026, 11, 24, 10));
     // Signed out: the backend refuses the call; each refusal goes to the log only.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { calls, allHandled } = follow4DCalls();
     await open(false);
     await waitFor(() => expect(screen.getByTestId('results-spinner')).toBeTruthy());
     fireEvent.press(screen.getByText('PULL'));
     await waitFor(() => expect(screen.getByTestId('pull-state').props.children).toBe('turning'));
-    await new Promise((r) => setTimeout(r, 200));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await allHandled();
     expect(screen.getByTestId('results-spinner')).toBeTruthy();
     expect(screen.getByTestId('pull-state').props.children).toBe('turning');
     expect(dateShown()).toBe('Select Date');
@@ -179,22 +215,13 @@ describe('4D result section', () => {
     setToday(new Date(2026, 11, 22, 10));
     // The 4D calls wait until the test lets them through, after the section has closed.
     let release = (): void => undefined;
-    const gate = new Promise<void>((r) => (release = r));
-    const calls: Promise<unknown>[] = [];
-    const http = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
-      if (!String(args[0]).endsWith('/get4DResult')) return http(...args);
-      const answer = gate.then(() => http(...args));
-      calls.push(answer.catch(() => undefined));
-      return answer;
-    });
+    const { calls, allHandled } = follow4DCalls(new Promise<void>((r) => (release = r)));
     const warn = jest.spyOn(console, 'warn');
     const { store, unmount } = await open(signedIn);
     await waitFor(() => expect(calls).toHaveLength(1));
     unmount();
     release();
-    await Promise.all(calls);
-    await new Promise((r) => setTimeout(r, 100));
+    await allHandled();
     expect(calls).toHaveLength(1);
     expect(store.getState().result4D).toEqual({});
     expect(warn.mock.calls.filter(([text]) => String(text).includes('4D results'))).toEqual([]);

@@ -38,8 +38,6 @@ export async function startLauncherFixture(): Promise<LauncherFixture> {
     alert: jest.spyOn(Alert, 'alert').mockImplementation(() => undefined),
   };
   for (const spy of [fixture.openURL, fixture.canOpenURL, fixture.alert]) spy.mockClear();
-  // One press guard serves the whole app: let the previous test's last press run out.
-  await new Promise((r) => setTimeout(r, 310));
   return fixture;
 }
 
