@@ -5,29 +5,27 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { startServer, type RunningServer } from '../server/main';
-import { DEMO_UIDS } from '@wallet/logic/seed/members';
 import { addTransaction, changeBalance } from '@wallet/logic/wallet/ledger';
 import { formatMoney } from '../ui/money';
-import { probeScript, type ProbeState, type ProbeTarget } from './pageProbe';
+import { tabsHeap } from './memory';
+import type { ProbeState, ProbeTarget } from './pageProbe';
+import { phoneStartup, type PhoneFigures } from './phone';
+import { AISYAH, BENJAMIN, CHAT_ID, launchChromium, mark, probedPage, quiet, reports, signedInState, watch, type SignedIn } from './session';
 import { summarize, type Summary } from './stats';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the shared Chromium lookup is CommonJS
-const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.js') as { findChromium: () => string | null; CHROMIUM_ARGS: string[] };
-
-const AISYAH = { phone: '123456789', password: 'aisyah1234', uid: DEMO_UIDS.aisyah, balance: 1250.5 };
-const BENJAMIN = { phone: '129876543', password: 'benjamin1234', uid: DEMO_UIDS.benjamin };
-const CHAT_ID = 'demoChatAisyahBenjam';
 const FRAME_MS = 1000 / 60;
-const quiet = { info: () => undefined, error: (m: string, e?: unknown) => console.error(m, e ?? '') };
 
 export interface StartupFigures {
   baselineText: Summary;
   /** The one-screen navigation stack's text field, shown and the page free. */
   navigationField: Summary;
+  /** The sign-in form shown, whether by the page's own markup or by the app. */
+  loginVisible: Summary;
+  /** The app's own sign-in form shown and the page free. */
   loginInteractive: Summary;
   balanceShown: Summary;
 }
@@ -47,57 +45,12 @@ export interface ListFigures {
 }
 export interface BrowserFigures {
   startup: StartupFigures;
+  phone: PhoneFigures | null;
   live: LiveFigures;
   lists: ListFigures[];
+  heap: { app: number; baseline: number };
 }
 
-/** Marks each probed page has reported, and who waits for which. */
-const reports = new WeakMap<Page, { marks: Map<string, number>; waiting: Map<string, (t: number) => void> }>();
-
-async function addProbe(page: Page, targets: Record<string, ProbeTarget>): Promise<void> {
-  const state = { marks: new Map<string, number>(), waiting: new Map<string, (t: number) => void>() };
-  reports.set(page, state);
-  await page.exposeBinding('__reportMark', (_source, name: string, t: number) => {
-    state.marks.set(name, t);
-    state.waiting.get(name)?.(t);
-  });
-  await page.addInitScript({ content: probeScript(targets) });
-}
-
-/** The page time of a mark, as the page reports it: nothing of the harness runs in the page meanwhile. */
-async function mark(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
-  const state = reports.get(page);
-  if (!state) throw new Error('the page has no probe');
-  const seen = state.marks.get(name);
-  if (seen !== undefined) return seen;
-  try {
-    return await new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no mark "${name}" within ${timeoutMs} ms`)), timeoutMs);
-      state.waiting.set(name, (t) => {
-        clearTimeout(timer);
-        state.waiting.delete(name);
-        resolve(t);
-      });
-    });
-  } catch (error) {
-    await page.screenshot({ path: join(tmpdir(), `bench-timeout-${name}.png`) });
-    throw error;
-  }
-}
-
-/** Starts watching for a selector again under `name`, forgetting an earlier mark of that name. */
-async function watch(page: Page, name: string, selector: string, text?: string, count?: number): Promise<void> {
-  const state = reports.get(page);
-  state?.marks.delete(name);
-  state?.marks.delete(`${name}:free`);
-  await page.evaluate(`window.__watch(${JSON.stringify(name)}, ${JSON.stringify(selector)}, ${JSON.stringify(text)}, ${JSON.stringify(count)})`);
-}
-
-async function probedPage(context: BrowserContext, targets: Record<string, ProbeTarget>): Promise<Page> {
-  const page = await context.newPage();
-  await addProbe(page, targets);
-  return page;
-}
 
 /** Extra data: a long history and a long conversation for Aisyah, and deposits waiting for approval. */
 async function arrange(server: RunningServer, deposits: number): Promise<string[]> {
@@ -126,44 +79,37 @@ async function arrange(server: RunningServer, deposits: number): Promise<string[
   });
 }
 
-async function signedInState(browser: Browser, url: string, who: { phone: string; password: string }) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByPlaceholder('Phone Number').fill(who.phone);
-  await page.getByPlaceholder('Password').fill(who.password);
-  await page.getByText('Login', { exact: true }).last().click();
-  await page.getByText('Wallet', { exact: true }).first().waitFor();
-  const state = await context.storageState();
-  await context.close();
-  return state;
-}
 
-async function startup(browser: Browser, baseUrl: string, navUrl: string, appUrl: string, repeats: number): Promise<StartupFigures> {
-  const state = await signedInState(browser, appUrl, AISYAH);
+async function startup(browser: Browser, baseUrl: string, navUrl: string, appUrl: string, state: SignedIn, repeats: number): Promise<StartupFigures> {
   const baseline: number[] = [];
   const navigation: number[] = [];
+  const visible: number[] = [];
   const login: number[] = [];
   const balance: number[] = [];
   // Each load in a fresh context: nothing cached, as on a first visit.
-  const once = async (url: string, name: string, targets: Record<string, ProbeTarget>, signedIn: boolean) => {
+  const once = async (url: string, names: string[], targets: Record<string, ProbeTarget>, signedIn: boolean) => {
     const context = await browser.newContext(signedIn ? { storageState: state } : {});
     const page = await probedPage(context, targets);
     await page.goto(url);
-    const t = await mark(page, name);
+    const times: number[] = [];
+    for (const name of names) times.push(await mark(page, name));
     await context.close();
-    return t;
+    return times;
   };
+  const signIn = { visible: { selector: 'input[placeholder="Phone Number"]' }, login: { selector: 'input[placeholder="Phone Number"]', owned: true } };
   for (let i = 0; i < repeats; i++) {
-    baseline.push(await once(baseUrl, 'text', { text: { selector: '[data-testid="baseline-text"]' } }, false));
-    navigation.push(await once(navUrl, 'field:free', { field: { selector: 'input[placeholder="Phone Number"]' } }, false));
-    login.push(await once(appUrl, 'login:free', { login: { selector: 'input[placeholder="Phone Number"]' } }, false));
-    const shown = { selector: '[data-testid="wallet-balance"]', text: formatMoney(AISYAH.balance) };
-    balance.push(await once(`${appUrl}/home/wallet`, 'balance', { balance: shown }, true));
+    baseline.push(...(await once(baseUrl, ['text'], { text: { selector: '[data-testid="baseline-text"]' } }, false)));
+    navigation.push(...(await once(navUrl, ['field:free'], { field: { selector: 'input[placeholder="Phone Number"]' } }, false)));
+    const [shown, free] = await once(appUrl, ['visible', 'login:free'], signIn, false);
+    visible.push(shown);
+    login.push(free);
+    const wallet = { selector: '[data-testid="wallet-balance"]', text: formatMoney(AISYAH.balance) };
+    balance.push(...(await once(`${appUrl}/home/wallet`, ['balance'], { balance: wallet }, true)));
   }
   return {
     baselineText: summarize(baseline),
     navigationField: summarize(navigation),
+    loginVisible: summarize(visible),
     loginInteractive: summarize(login),
     balanceShown: summarize(balance),
   };
@@ -196,10 +142,12 @@ async function bareWebSocket(page: Page, rounds: number): Promise<number[]> {
 
 async function live(browser: Browser, server: RunningServer, deposits: string[], rounds: number): Promise<LiveFigures> {
   const a = await probedPage(await browser.newContext({ storageState: await signedInState(browser, server.url, AISYAH) }), {});
-  const bare = await (async () => {
-    await a.goto(`${server.url}/home/wallet`);
-    return bareWebSocket(a, 200);
-  })();
+  await a.goto(`${server.url}/home/wallet`);
+  // From a blank page of the same browser: the app's content policy lets its pages reach their own
+  // origin only, and the bare echo server is another.
+  const blank = await a.context().newPage();
+  const bare = await bareWebSocket(blank, 200);
+  await blank.close();
 
   // The operator approves a deposit; the page waits for the balance text it must then show.
   await a.locator('[data-testid="wallet-balance"]', { hasText: formatMoney(AISYAH.balance) }).first().waitFor();
@@ -337,28 +285,65 @@ async function lists(browser: Browser, server: RunningServer, repeats: number): 
   ];
 }
 
-export async function runBrowser(dirs: { app: string; baseline: string; navref: string }, repeats = 7): Promise<BrowserFigures> {
+/** One load of each page, untimed: files compressed on demand are kept from then on, as for members. */
+async function warmUp(browser: Browser, urls: string[]): Promise<void> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  for (const url of urls) await page.goto(url, { waitUntil: 'load' });
+  await context.close();
+}
+
+export interface BrowserOptions {
+  repeats: number;
+  /** Loads per figure on the phone profile; 0 leaves it out. */
+  phoneRepeats: number;
+}
+
+/** The three web builds served by the local engine, as `npm start` serves them, each from a server of its own. */
+export async function serveBuilds(dirs: { app: string; baseline: string; navref: string }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-web-'));
   const baseFiles = mkdtempSync(join(tmpdir(), 'bench-base-'));
+  const navFiles = mkdtempSync(join(tmpdir(), 'bench-nav-'));
   const server = await startServer({ dataDir, webDir: dirs.app, seed: 'demo', port: 0, host: '127.0.0.1', log: quiet });
   const baseServer = await startServer({ dataDir: null, filesDir: baseFiles, webDir: dirs.baseline, seed: null, port: 0, host: '127.0.0.1', log: quiet });
-  const navFiles = mkdtempSync(join(tmpdir(), 'bench-nav-'));
   const navServer = await startServer({ dataDir: null, filesDir: navFiles, webDir: dirs.navref, seed: null, port: 0, host: '127.0.0.1', log: quiet });
+  return {
+    server,
+    baseServer,
+    navServer,
+    async close() {
+      await server.close();
+      await baseServer.close();
+      await navServer.close();
+      for (const dir of [dataDir, baseFiles, navFiles]) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+
+export async function runBrowser(dirs: { app: string; baseline: string; navref: string }, options: BrowserOptions): Promise<BrowserFigures> {
+  const served = await serveBuilds(dirs);
+  const { server, baseServer, navServer } = served;
   const deposits = await arrange(server, 15);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
-    const startupFigures = await startup(browser, baseServer.url, navServer.url, server.url, repeats);
-    const listFigures = await lists(browser, server, Math.max(3, Math.ceil(repeats / 2)));
+    await warmUp(browser, [baseServer.url, navServer.url, server.url]);
+    const state = await signedInState(browser, server.url, AISYAH);
+    const step = (what: string) => console.log(`  ${what}...`);
+    step('start-up on loopback');
+    const startupFigures = await startup(browser, baseServer.url, navServer.url, server.url, state, options.repeats);
+    step('start-up on the phone profile');
+    const phone = options.phoneRepeats > 0 ? await phoneStartup(browser, { baseline: baseServer.url, navref: navServer.url, app: server.url }, state, options.phoneRepeats) : null;
+    step('page heap');
+    const heap = await tabsHeap(browser, server.url, baseServer.url);
+    step('long lists');
+    const listFigures = await lists(browser, server, Math.max(3, Math.ceil(options.repeats / 2)));
+    step('live updates');
     const liveFigures = await live(browser, server, deposits, 15);
-    return { startup: startupFigures, live: liveFigures, lists: listFigures };
+    return { startup: startupFigures, phone, live: liveFigures, lists: listFigures, heap };
   } finally {
     await browser.close();
-    await server.close();
-    await baseServer.close();
-    await navServer.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(baseFiles, { recursive: true, force: true });
-    rmSync(navFiles, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -141,6 +141,35 @@ export function sourceLocator(mapText: string): (line: number, column: number) =
   };
 }
 
+/**
+ * Bytes of a one-line file by owner, where the source map's columns are byte offsets (Hermes
+ * bytecode: each function's code runs from its segment to the next one); the rest of the file (string
+ * tables, headers) under one name of its own.
+ */
+export function bytecodeOwners(mapText: string, length: number): Map<string, number> {
+  const map = JSON.parse(mapText) as { sources: string[]; mappings: string };
+  const starts: { column: number; source: number }[] = [];
+  let column = 0;
+  for (const seg of segments(map.mappings)) {
+    if (seg.line !== 0) break;
+    column += seg.column;
+    starts.push({ column, source: seg.source });
+  }
+  starts.sort((a, b) => a.column - b.column);
+  const owners = new Map<string, number>();
+  let mapped = 0;
+  // The last piece has no known end: it stays with the tables and headers, unmapped.
+  starts.slice(0, -1).forEach((start, i) => {
+    if (start.source < 0) return;
+    const name = owner(map.sources[start.source] ?? '?');
+    const size = starts[i + 1].column - start.column;
+    mapped += size;
+    owners.set(name, (owners.get(name) ?? 0) + size);
+  });
+  owners.set('(tables, headers, unmapped)', length - mapped);
+  return owners;
+}
+
 export function measureBundle(dir: string, top = 12): BundleFigures {
   const files = initialScripts(dir);
   const texts = files.map((f) => readFileSync(join(dir, f), 'utf8'));

@@ -7,6 +7,11 @@ export interface ProbeTarget {
   text?: string;
   /** How many shown elements must match (1 by default). */
   count?: number;
+  /**
+   * The element must be one the app's React tree has taken over: markup written into the page at
+   * build time shows the form before the script runs, but answers no input until then.
+   */
+  owned?: boolean;
 }
 
 export interface ProbeState {
@@ -31,11 +36,12 @@ export function probeScript(targets: Record<string, ProbeTarget>): string {
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
   const shown = (el) => { const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0; };
+  const reactOwned = (el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'));
   const check = () => {
     for (const name of Object.keys(targets)) {
       if (name in marks) continue;
-      const { selector, text, count } = targets[name];
-      const hits = Array.from(document.querySelectorAll(selector)).filter((el) => (text === undefined || el.textContent === text) && shown(el));
+      const { selector, text, count, owned } = targets[name];
+      const hits = Array.from(document.querySelectorAll(selector)).filter((el) => (text === undefined || el.textContent === text) && shown(el) && (!owned || reactOwned(el)));
       if (hits.length < (count || 1)) continue;
       setMark(name, performance.now());
       const channel = new MessageChannel();
@@ -44,6 +50,12 @@ export function probeScript(targets: Record<string, ProbeTarget>): string {
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  // Taking over markup that is already there need not change the document: look each frame too.
+  const poll = () => {
+    check();
+    if (Object.keys(targets).some((name) => targets[name].owned && !(name in marks))) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
   window.__watch = (name, selector, text, count) => { delete marks[name]; delete marks[name + ':free']; targets[name] = { selector, text, count }; check(); };
   window.__frames = (ms) => new Promise((resolve) => {
     const until = performance.now() + ms;

@@ -20,7 +20,9 @@ async function main() {
   const members = Number(process.argv[2] ?? 200);
   const perMember = Number(process.argv[3] ?? 100);
   const filesDir = mkdtempSync(join(tmpdir(), 'bench-scale-files-'));
-  const server = await startServer({ dataDir: null, filesDir, port: 0, host: '127.0.0.1', seed: null, log: quiet });
+  // Every member connects from this one machine, where members would come from addresses of their own.
+  const liveLimits = { socketsPerAddress: members + 10 };
+  const server = await startServer({ dataDir: null, filesDir, port: 0, host: '127.0.0.1', seed: null, log: quiet, liveLimits });
   const { core, docs } = server;
   const hash = await core.accounts.hashPassword('bench-password');
   const uids = await core.docs.transaction(async (tx) => {

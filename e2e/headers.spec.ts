@@ -71,6 +71,25 @@ test('the app signs in and shows the wallet under its content policy, with nothi
   expect(policy.console).toEqual([]);
 });
 
+test('the browser gets the scripts compressed and kept for good, and checks the page on each visit', async ({ page }) => {
+  const scripts: { url: string; headers: Record<string, string> }[] = [];
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script' && new URL(res.url()).pathname.startsWith('/_expo/')) scripts.push({ url: res.url(), headers: res.headers() });
+  });
+  const res = await page.goto(server.url);
+  await expect(page.getByPlaceholder('Phone Number')).toBeVisible();
+  const pageHeaders = res!.headers();
+  expect(pageHeaders['cache-control']).toBe('no-cache');
+  expect(pageHeaders['content-encoding']).toBe('br');
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect(script.headers, script.url).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable', vary: 'Accept-Encoding' });
+  }
+  // The page comes again only when it changed.
+  const again = await page.request.get(server.url, { headers: { 'If-None-Match': pageHeaders.etag, 'Accept-Encoding': 'br' } });
+  expect(again.status()).toBe(304);
+});
+
 test("the game pages may be framed by the app's own origin", async ({ page }) => {
   await page.goto(`${server.url}/not/an/app/route`);
   await page.evaluate((src) => {
