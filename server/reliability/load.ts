@@ -112,7 +112,10 @@ export function checkAcknowledged(docs: LedgerReader, acks: Acks, exact: boolean
   const violations: string[] = [];
   for (const [key, n] of acks.keys) {
     const have = found.get(key) ?? 0;
-    if (have < n || (exact && have !== n)) violations.push(`${n} acknowledged "${key}", ${have} in the store`);
+    // A quit that found nothing in the game moves nothing and records no row: at most one per quit.
+    const quit = key.startsWith('gameout ');
+    const wrong = quit ? exact && have > n : have < n || (exact && have !== n);
+    if (wrong) violations.push(`${n} acknowledged "${key}", ${have} in the store`);
   }
   if (exact) {
     for (const [key, n] of found) {
@@ -135,6 +138,14 @@ export async function setUpMembers(target: Target, count: number, acks: Acks, ph
   await op('set', [`constants/info/bankAccounts/${DEPOSIT_BANK}`, JSON.stringify({ active: true, bankName: 'Maybank', bankAccName: 'Brand', bankAcc: '5140' })]);
   await op('set', ['games/918kiss', JSON.stringify({ active: true, type: 'app', name: '918Kiss' })]);
   await op('set', ['games/bos007', JSON.stringify({ active: true, type: '4d', name: '4D' })]);
+  // Sign-ins go one at a time: attempts from one address are counted before their password check, so
+  // more at once than the address allows would be refused.
+  let signIns: Promise<unknown> = Promise.resolve();
+  const signInInTurn = (phone: string, password: string) => {
+    const turn = signIns.then(() => signIn(base, phone, password));
+    signIns = turn.catch(() => undefined);
+    return turn;
+  };
   return Promise.all(
     Array.from({ length: count }, async (_, i) => {
       const phone = `${phonePrefix}${String(i).padStart(5, '0')}`;
@@ -144,7 +155,7 @@ export async function setUpMembers(target: Target, count: number, acks: Acks, ph
       acks.add(`record ${credit.id} approved`);
       acks.add(`credit ${uid} ${Number(START_CREDIT) * 100}`);
       await op('set', [`users/${uid}/bankAccounts/${MEMBER_BANK}`, JSON.stringify({ bankName: 'CIMB', bankType: 'cimb', bankAccName: `M${i}`, bankAcc: `80${i}`, primary: true })]);
-      const { idToken } = await signIn(base, phone, password);
+      const { idToken } = await signInInTurn(phone, password);
       const stored = (await must(upload(base, idToken, `uploads/${uid}/receipt.png`, PNG, 'image/png'), 'upload')) as {
         metadata: Record<string, unknown>;
         downloadPath: string;
@@ -328,7 +339,8 @@ export async function runLoad(options: LoadOptions): Promise<void> {
       const game = pick(GAMES);
       const amount = String(between(0, 60));
       await moneyCall('startGame', m, { gameType: game, amount }, (o) => {
-        if (o.ok) acks.add(`gamein ${m.uid} ${game} ${Number(amount) * 100}`);
+        // A start with 0 moves nothing and records no row.
+        if (o.ok && Number(amount) > 0) acks.add(`gamein ${m.uid} ${game} ${Number(amount) * 100}`);
       });
     } else if (r < 0.75) {
       // Sometimes the same member quits twice at once: only one may move the credit back.
