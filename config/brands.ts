@@ -28,7 +28,12 @@ export interface BrandLook {
   selfSignOut: boolean;
   successLoveAppText: string;
   depositNoticeText: string;
+  /** The language a member meets first when the device speaks none of the app's languages. */
+  defaultLanguage?: BrandLanguage;
 }
+
+/** The languages the app speaks. */
+export type BrandLanguage = 'en' | 'ms' | 'zh';
 
 const depositNotice = (name: string): string =>
   `${name} will change bank account anytime, please confirm the account number before you bank in or transfer. ${name} will not be liable for any loss for your mistake.`;
@@ -96,6 +101,7 @@ export const brandLooks: Record<BrandKey, BrandLook> = {
     selfSignOut: brandPolicies.halvane.selfSignUp,
     successLoveAppText: 'I Love Halvane',
     depositNoticeText: depositNotice('Halvane'),
+    defaultLanguage: 'ms',
   },
 };
 

@@ -1,8 +1,9 @@
 // The brand settings of this build, each by its own name. Screens take every brand value from here.
 import { buildEnv } from './buildEnv';
 import { settingsFor } from './settings';
+import { demoPageOr } from './demoPages';
 
-export { gameName, brandKeys, type BrandKey, type BrandName } from './brands';
+export { gameName, brandKeys, type BrandKey, type BrandName, type BrandLanguage } from './brands';
 export { glyphMap, iconFontFamily, type GlyphName } from './glyphs';
 export { defaultAvatar } from './pictures';
 export type { BackendConfig } from './deployments';
@@ -23,12 +24,13 @@ export const statusBarColor = brand.statusBarColor;
 export const selfSignOut = brand.selfSignOut;
 export const successLoveAppText = brand.successLoveAppText;
 export const depositNoticeText = brand.depositNoticeText;
+export const defaultLanguage = brand.defaultLanguage;
 export const currentProjectId = brand.currentProjectId;
 export const backendConfig = brand.backendConfig;
-export const conactSupportLink = brand.conactSupportLink;
+export const conactSupportLink = demoPageOr('support', brand.conactSupportLink);
 export const referralQR = brand.referralQR;
 export const referralLink = brand.referralLink;
-export const androidDownloadURL = brand.androidDownloadURL;
+export const androidDownloadURL = demoPageOr('download', brand.androidDownloadURL);
 export const vapidKey = brand.vapidKey;
 export const getFacebookUrl = brand.getFacebookUrl;
 export const referralBgLink = brand.referralBgLink;

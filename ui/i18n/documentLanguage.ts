@@ -1,0 +1,2 @@
+// Phones have no page whose language to declare.
+export function showDocumentLanguage(_lang: string): void {}
