@@ -13,17 +13,21 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${buildSettings}`;
 
 module.exports = config;
 
+const path = require('node:path');
+
 // The backend is fixed at build time: a build for the local backend resolves the hosted adapter to a
 // stand-in, which keeps the Firebase SDK (about a fifth of the bundle) out of it.
-if (process.env.EXPO_PUBLIC_BACKEND !== 'firebase') {
-  const path = require('node:path');
-  const connection = path.join(__dirname, 'backend', 'connection.ts');
-  const absent = path.join(__dirname, 'backend', 'firebase', 'absent.ts');
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === './firebase' && context.originModulePath === connection) return { type: 'sourceFile', filePath: absent };
-    return context.resolveRequest(context, moduleName, platform);
-  };
-}
+const localBackend = process.env.EXPO_PUBLIC_BACKEND !== 'firebase';
+const connection = path.join(__dirname, 'backend', 'connection.ts');
+const absent = path.join(__dirname, 'backend', 'firebase', 'absent.ts');
+// The QR code's logo drawn from an SVG file is the only user of react-native-svg's CSS support (a CSS
+// parser and selector engine, about a tenth of the phone bundles); the app's QR codes have no logo.
+const qrLogo = path.join('react-native-qrcode-svg', 'src', 'LogoSVG');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (localBackend && moduleName === './firebase' && context.originModulePath === connection) return { type: 'sourceFile', filePath: absent };
+  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(qrLogo)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // In the web build an import is evaluated where it is first used rather than when its importer loads,
 // so the first screen runs only the modules it draws with; scripts/build-web.js turns off live bindings

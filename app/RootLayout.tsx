@@ -4,7 +4,7 @@ import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'react-redux';
 import { statusBarColor } from '../config';
-import { webWidth } from '../backend/helpers';
+import { webWidth } from '../ui/webWidth';
 import { installLongTimers } from './longTimers';
 import { OverlayHost } from './OverlayHost';
 import { store } from './store';

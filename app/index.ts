@@ -2,7 +2,7 @@
 // startEarly comes first: what it starts runs while the other modules are evaluated.
 import './session/startEarly';
 import { registerRootComponent } from 'expo';
-import { opoFontFix } from '../backend/helpers';
+import { opoFontFix } from '../ui/fontFix';
 import RootLayout from './RootLayout';
 
 opoFontFix();

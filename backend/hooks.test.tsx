@@ -51,10 +51,19 @@ describe('useDoc', () => {
     expect(opened).toHaveBeenCalledTimes(3);
   });
 
-  it('ends with a listener the member may not read, without throwing', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { result } = renderHook(() => useDoc('users/someone-else/private/wallet'));
-    await waitFor(() => expect(warn).toHaveBeenCalled());
+  it('ends with a listener the member may not read, without throwing, and tells the latest onError', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const opened = jest.spyOn(backend.adapter.store, 'onDoc');
+    const first = jest.fn();
+    const latest = jest.fn();
+    const { result, rerender } = renderHook(({ onError }: { onError: (e: unknown) => void }) => useDoc('users/someone-else/private/wallet', onError), {
+      initialProps: { onError: first },
+    });
+    // A new callback each render does not re-open the listener.
+    rerender({ onError: latest });
+    await waitFor(() => expect(latest).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' })));
+    expect(first).not.toHaveBeenCalled();
+    expect(opened).toHaveBeenCalledTimes(1);
     expect(result.current).toBeUndefined();
     const { result: mine } = renderHook(() => useDoc(`users/${uid}/private/wallet`));
     await waitFor(() => expect(mine.current?.exists).toBe(true));
@@ -62,8 +71,10 @@ describe('useDoc', () => {
 
   it.each(['users//public/profile', 'users/a/b', 'games/../x'])('waits without crashing on the unusable path %p', async (path) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { result } = renderHook(() => [useDoc(path), useQuery({ collection: `${path}/x/y` })]);
+    const onError = jest.fn();
+    const { result } = renderHook(() => [useDoc(path, onError), useQuery({ collection: `${path}/x/y` }, onError)]);
     await waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+    expect(onError).toHaveBeenCalledTimes(2);
     expect(result.current).toEqual([undefined, undefined]);
   });
 });

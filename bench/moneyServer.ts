@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { allFunctions } from '@wallet/logic/functions/index';
 import { startServer } from '../server/main';
-import { checkLedger } from '../server/reliability/ledger';
+import { checkLedger } from '../server/testing/ledger';
 import { addTransaction, changeBalance } from '@wallet/logic/wallet/ledger';
 
 export type MoneyRequest = { t: 'raw'; seconds: number } | { t: 'ledger' } | { t: 'stop' };

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from './support/test';
-import { startBackendProcess, type BackendProcess } from '../server/reliability/process';
+import { startBackendProcess, type BackendProcess } from '../server/testing/process';
 import { signIn } from './walletSteps';
 
 const AMY = { phone: '123470001', password: 'amy-secret-1', name: 'Amy Lee', uid: 'cnAmy' };

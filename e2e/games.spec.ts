@@ -85,7 +85,8 @@ test('games under maintenance are half transparent and do not open', async ({ pa
   await expect(xe88).toContainText('MAINTENANCE');
   await expect(xe88).toHaveCSS('opacity', '0.5');
   await expect(page.getByTestId('game-scr2').locator('visible=true')).toContainText('Coming Soon');
-  await xe88.click();
+  // Marked disabled for assistive technology; a press (forced past that mark) still opens nothing.
+  await xe88.click({ force: true });
 
   // An operator's change shows at once, on the games tab still in view after the press.
   await server.operator('set', 'games/918kiss', JSON.stringify({ maintenance: true }));

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from './support/test';
-import { operator } from '../server/reliability/http';
-import { startBackendProcess, type BackendProcess } from '../server/reliability/process';
+import { operator } from '../server/testing/http';
+import { startBackendProcess, type BackendProcess } from '../server/testing/process';
 import { openWalletTab, signIn, walletBalance } from './walletSteps';
 
 const AMY = { phone: '123460001', password: 'amy-secret-1', name: 'Amy Lee', uid: 'rcAmy' };

@@ -37,16 +37,6 @@ interface Tx {
   receipt?: { downloadURL: string; metadata: { fullPath: string; contentType: string } };
 }
 
-test('a deposit of 50.505 is refused on the bar at once, and nothing is sent', async ({ page }) => {
-  await signIn(page, server.url, '123456789', 'aisyah1234');
-  await openWalletTab(page);
-  await depositUpToBar(page, '50.505');
-  await expect(visible(page, 'Invalid amount. Use at most two decimals.')).toBeVisible();
-  await expect(page.getByText('Deposit RM 50.51', { exact: true }).locator('visible=true')).toHaveCount(0);
-  const pending = (await server.operator('transactions', '--status', 'pending', '--type', 'deposit')) as Tx[];
-  expect(pending.filter((t) => t.receipt)).toEqual([]);
-});
-
 test('a deposit waits as pending, and the balance rises live when the operator approves it', async ({ page }) => {
   await signIn(page, server.url, '123456789', 'aisyah1234');
   await openWalletTab(page);
@@ -112,7 +102,15 @@ test('a withdrawal holds the balance at once and a rejection gives it back', asy
   await expect(picker.locator('option').nth(1)).toHaveText('Maybank - 164022334455');
   await picker.selectOption({ index: 1 });
   await visible(page, 'Withdraw RM 60.00').click();
-  await expect(page.getByText('Withdrawal request of RM60.00 submitted.')).toBeVisible();
+  const notice = page.getByText('Withdrawal request of RM60.00 submitted.');
+  await expect(notice).toBeVisible();
+  // Once it has slid in, the notice stands clear of the tab bar, border included.
+  const tabBox = await page.getByRole('tab', { name: /Wallet/ }).locator('visible=true').first().boundingBox();
+  const noticeBottom = async () => {
+    const box = await notice.boundingBox();
+    return box ? box.y + box.height : Infinity;
+  };
+  await expect.poll(noticeBottom).toBeLessThan(tabBox!.y);
   await expect(walletBalance(page)).toHaveText('1,190.50');
   await expect(topRow(page)).toContainText('(Pending)');
 

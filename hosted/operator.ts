@@ -10,11 +10,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { BRAND_KEYS, type BrandKey } from '@wallet/contract/brands';
-import { StoreError } from '@wallet/contract/storeError';
+import type { ErrorCode } from '@wallet/contract/errors';
+import { errorResponse } from '@wallet/logic/refusal';
 import { displayPhone, phoneKey } from '@wallet/contract/phone';
-import { HttpsError } from '@wallet/logic/functions/types';
 import { parseArgs } from '@wallet/logic/operator/args';
 import { allCommands, MONEY_COMMANDS } from '@wallet/logic/operator/index';
+import { commandRefusal } from '@wallet/logic/operator/refusal';
 import type { CodeSender, Log } from '@wallet/logic/ports';
 import { createHostedCore, type HostedCore } from './engine/core';
 import { emulatorProjectId, ENV, ROOT, WORK_DIR } from './emulators/layout';
@@ -102,8 +103,7 @@ function operatorCodes(target: Target, command: string, positional: string[], en
 
 const quietLog: Log = { info: () => undefined, error: (message, error) => console.error(message, error ?? '') };
 
-const wireStatus = (code: string) => code.toUpperCase().replace(/-/g, '_');
-const failure = (message: string, code: string): OperatorAnswer => ({ code: 1, out: JSON.stringify({ error: { message, status: wireStatus(code) } }, null, 2) });
+const failure = (message: string, code: ErrorCode): OperatorAnswer => ({ code: 1, out: JSON.stringify(errorResponse(code, message).body, null, 2) });
 
 let apps = 0;
 
@@ -144,8 +144,8 @@ export async function runHostedOperator(words: string[], env: NodeJS.ProcessEnv 
     const result = await found.run(args, core);
     return { code: 0, out: JSON.stringify(result ?? null, null, 2) };
   } catch (error) {
-    if (error instanceof HttpsError) return failure(error.message, error.code);
-    if (error instanceof StoreError) return failure(error.message, 'invalid-argument');
+    const refusal = commandRefusal(error);
+    if (refusal) return failure(refusal.message, refusal.code);
     console.error(`Operator command ${command} failed on ${target.projectId}:`, error);
     return failure('INTERNAL', 'internal');
   } finally {

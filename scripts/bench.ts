@@ -2,7 +2,9 @@
 // in the same run, as medians over repeats and ratios. Machines are shared and noisy: read the ratios.
 // Options: --skip-build reuses the builds of the last run (BENCH_DIR, default /tmp/bench-web);
 // --soak-memory[=minutes] (30 by default) runs only the page-memory soak; --no-hosted leaves out the
-// hosted engine's figures (they start its emulators).
+// hosted engine's figures (they start its emulators); --only=<stages> runs only the stages named,
+// comma-separated, of bundles (script and phone bundle sizes), browser (start-up, phone profile, heap,
+// lists, live updates), scale, money and hosted.
 // BENCH_REPEATS (25) and BENCH_PHONE_REPEATS (5) set the loads behind each start-up figure.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +35,8 @@ async function main() {
   const dirs = webDirs(outRoot);
   const soak = args.find((a) => a === '--soak-memory' || a.startsWith('--soak-memory='));
   const reuse = args.includes('--skip-build');
+  const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+  const runs = (stage: 'bundles' | 'browser' | 'scale' | 'money' | 'hosted') => !only || only.includes(stage);
   if (!reuse || !['app', 'appMaps', 'baseline', 'navref'].every((k) => existsSync(join(dirs[k as keyof typeof dirs], 'index.html')))) {
     console.log('exporting the web builds (app, baseline and navigation reference)...');
     buildWebApps(outRoot);
@@ -42,7 +46,7 @@ async function main() {
     return;
   }
   const native = nativeDirs(outRoot);
-  if (!reuse || !NATIVE_PLATFORMS.every((p) => existsSync(native[p].app) && existsSync(native[p].baseline))) {
+  if (runs('bundles') && (!reuse || !NATIVE_PLATFORMS.every((p) => existsSync(native[p].app) && existsSync(native[p].baseline)))) {
     console.log('exporting the phone bundles (app and bare app, Android and iOS)...');
     buildNative(outRoot);
   }
@@ -52,18 +56,46 @@ async function main() {
   const appModules = measureBundle(dirs.appMaps, 10).modules;
   const base = measureBundle(dirs.baseline, 5);
   const sizeRatio = app.gzipBytes / base.gzipBytes;
-  rows.push(['JS before sign-in screen (gzip)', kb(app.gzipBytes), kb(base.gzipBytes), x(sizeRatio), '<= 4x', sizeRatio <= 4]);
+  if (runs('bundles')) rows.push(['JS before sign-in screen (gzip)', kb(app.gzipBytes), kb(base.gzipBytes), x(sizeRatio), '<= 4x', sizeRatio <= 4]);
 
-  const phoneBundles = NATIVE_PLATFORMS.map((platform) => ({
-    platform,
-    app: measureNative(native[platform].app, platform),
-    base: measureNative(native[platform].baseline, platform),
-  }));
+  const phoneBundles = !runs('bundles')
+    ? []
+    : NATIVE_PLATFORMS.map((platform) => ({
+        platform,
+        app: measureNative(native[platform].app, platform),
+        base: measureNative(native[platform].baseline, platform),
+      }));
   for (const { platform, app: a, base: b } of phoneBundles) {
     const ratio = a.bytes / b.bytes;
     rows.push([`${platform === 'ios' ? 'iOS' : 'Android'} bundle (${a.bytecode ? 'Hermes bytecode' : 'JS'})`, kb(a.bytes), kb(b.bytes), x(ratio), '< 2x', ratio < 2, 'goal']);
   }
 
+  if (runs('browser')) await browserRows(rows, dirs, repeats, phoneRepeats);
+  if (runs('scale')) await scaleRows(rows);
+  if (runs('money')) await moneyRows(rows);
+  if (runs('hosted') && !args.includes('--no-hosted')) {
+    console.log('hosted engine on its emulators, beside the local engine...');
+    rows.push(...(await (await import('../bench/hosted')).hostedRows()));
+  }
+
+  print(rows);
+  if (runs('bundles')) {
+    console.log('\nlargest modules in the first script (gzip of their own code):');
+    for (const m of appModules) console.log(`  ${m.name.padEnd(36)} ${kb(m.gzipBytes).padStart(10)}`);
+    console.log(`  (loaded after sign-in: ${kb(app.laterGzipBytes)} gzip)`);
+  }
+  for (const { platform, app: a, base: b } of phoneBundles) {
+    console.log(`\nlargest modules in the ${platform} bundle ${a.file} (${kb(a.bytes)}; bare app ${kb(b.bytes)}):`);
+    for (const m of a.modules) console.log(`  ${m.name.padEnd(36)} ${kb(m.bytes).padStart(10)}`);
+  }
+  console.log(`\nrepeats: ${repeats} page loads per loopback start-up figure; ${phoneRepeats} per phone-profile figure; medians shown.`);
+  console.log(
+    `phone profile: CPU ${PHONE.cpuSlowdown}x slower, ${PHONE.downKbit} kbit/s down, ${PHONE.upKbit} kbit/s up, ${PHONE.latencyMs} ms latency (the page's own requests).`,
+  );
+  if (rows.some((r) => !r[5] && r[6] !== 'goal')) process.exitCode = 1;
+}
+
+async function browserRows(rows: Row[], dirs: ReturnType<typeof webDirs>, repeats: number, phoneRepeats: number) {
   console.log('browser: start-up on loopback and on the phone profile, memory, lists, live updates...');
   const web = await runBrowser(dirs, { repeats, phoneRepeats });
   const { startup, live, phone } = web;
@@ -145,7 +177,10 @@ async function main() {
     ]);
     rows.push([`${list.name}: page heap`, `${(list.heapBytes / 1048576).toFixed(1)} MB`, '-', '-', 'reported', true]);
   }
+  if (phone) console.log(`(a repeat visit followed an active service worker in ${phone.workerReady} of ${2 * phoneRepeats} cases)`);
+}
 
+async function scaleRows(rows: Row[]) {
   console.log('live queries at scale...');
   const scale = await runScale();
   rows.push([
@@ -158,32 +193,15 @@ async function main() {
   ]);
   rows.push([`${scale.listeners} listeners: delivery p99`, ms(scale.loaded.p99), ms(scale.single.p99), x(scale.loaded.p99 / scale.single.p99), '< 100 ms', scale.loaded.p99 < 100]);
   rows.push(['Server memory per listener', `${scale.heapPerListener.toFixed(0)} B heap, ${scale.rssPerListener.toFixed(0)} B RSS`, '-', '-', 'reported', true]);
+}
 
+async function moneyRows(rows: Row[]) {
   console.log('money throughput...');
   const money = await runMoney();
   const share = money.httpPerSecond / money.rawPerSecond;
   rows.push([`Transfers/s over HTTP, ${money.callers} callers`, money.httpPerSecond.toFixed(0), `${money.rawPerSecond.toFixed(0)} raw`, `${(share * 100).toFixed(0)}%`, '>= 30%', share >= 0.3]);
   const ledgerOk = money.violations.length === 0 && money.sumKept && money.refused === 0;
   rows.push(['Ledger after the run', ledgerOk ? `${money.transfers} transfers, invariants hold` : money.violations.slice(0, 3).join('; ') || 'sum changed', '-', '-', 'no violation', ledgerOk]);
-
-  if (!args.includes('--no-hosted')) {
-    console.log('hosted engine on its emulators, beside the local engine...');
-    rows.push(...(await (await import('../bench/hosted')).hostedRows()));
-  }
-
-  print(rows);
-  console.log('\nlargest modules in the first script (gzip of their own code):');
-  for (const m of appModules) console.log(`  ${m.name.padEnd(36)} ${kb(m.gzipBytes).padStart(10)}`);
-  console.log(`  (loaded after sign-in: ${kb(app.laterGzipBytes)} gzip)`);
-  for (const { platform, app: a, base: b } of phoneBundles) {
-    console.log(`\nlargest modules in the ${platform} bundle ${a.file} (${kb(a.bytes)}; bare app ${kb(b.bytes)}):`);
-    for (const m of a.modules) console.log(`  ${m.name.padEnd(36)} ${kb(m.bytes).padStart(10)}`);
-  }
-  console.log(`\nrepeats: ${repeats} page loads per loopback start-up figure; ${phoneRepeats} per phone-profile figure; medians shown.`);
-  console.log(
-    `phone profile: CPU ${PHONE.cpuSlowdown}x slower, ${PHONE.downKbit} kbit/s down, ${PHONE.upKbit} kbit/s up, ${PHONE.latencyMs} ms latency (the page's own requests; a repeat visit follows an active service worker in ${phone?.workerReady ?? 0} of ${2 * phoneRepeats} cases).`,
-  );
-  if (rows.some((r) => !r[5] && r[6] !== 'goal')) process.exitCode = 1;
 }
 
 function print(rows: Row[]) {

@@ -1,17 +1,17 @@
-// Builds the web app for one brand (EXPO_PUBLIC_BRAND, default zolari): the export, its first script cut
-// into parts, its first screens drawn into the page, its fonts as WOFF2 faces of the page, what makes
-// it installable (manifest, icons, service worker), and brotli and gzip copies of its text files. Each
-// backend's build has a folder of its own, so none overwrites another: dist/<brand> for the local
-// backend, dist/hosted-<brand> for the hosted project (EXPO_PUBLIC_BACKEND=firebase),
-// dist/emulators-<brand> for the hosted adapter on this machine's emulators (EXPO_PUBLIC_FIREBASE_EMULATORS
-// as well).
+// Builds the web app for one brand (EXPO_PUBLIC_BRAND, default zolari): the export (the modules only its
+// code-split chunks share moved into them), its first script cut into parts, its first screens drawn
+// into the page, its fonts as WOFF2 faces of the page, what makes it installable (manifest, icons,
+// service worker), and brotli and gzip copies of its text files. Each backend's build has a folder of
+// its own, so none overwrites another: dist/<brand> for the local backend, dist/hosted-<brand> for the
+// hosted project (EXPO_PUBLIC_BACKEND=firebase), dist/emulators-<brand> for the hosted adapter on this
+// machine's emulators (EXPO_PUBLIC_FIREBASE_EMULATORS as well).
 // Skips the build when nothing that goes into it changed since the last one (a stamp in the output folder).
 // Usage: node scripts/build-web.js [--force] [--out <dir>]
 const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const { splitFirstScript } = require('./splitFirstScript');
+const { foldSharedChunk, splitFirstScript } = require('./splitFirstScript');
 const { writeWebApp } = require('./webApp');
 const { prerender } = require('./prerender');
 const { addWebFonts } = require('./webFonts');
@@ -100,6 +100,7 @@ async function main() {
     console.error(`web build for ${brand} failed`);
     process.exit(result.status ?? 1);
   }
+  foldSharedChunk(outDir);
   splitFirstScript(outDir);
   await prerender(outDir, brand);
   await addWebFonts(outDir);

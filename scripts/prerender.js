@@ -88,16 +88,28 @@ const PICK_STYLES =
 // Picks the screen before the body is parsed, and records presses of the drawn screen's buttons for
 // the app to repeat when it takes the page over (app/session/startEarlyTakeover.ts). The hosted
 // backend's client reads its remembered sign-in later, from IndexedDB, so its app opens on the busy
-// screen for everyone: so does its page.
-function pickScript() {
-  const remembered =
-    process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'true' : `localStorage.getItem(${JSON.stringify(REMEMBERED_KEY)})`;
+// screen for everyone: so does its page. A remembered member's signed-in screens are fetched beside
+// the first script rather than after it has run (the hosted build cannot tell who is remembered).
+function pickScript(signedInScript) {
+  const hosted = process.env.EXPO_PUBLIC_BACKEND === 'firebase';
+  const remembered = hosted ? 'true' : `localStorage.getItem(${JSON.stringify(REMEMBERED_KEY)})`;
+  const preload =
+    signedInScript && !hosted
+      ? `;var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(signedInScript)};document.head.appendChild(l)`
+      : '';
   return (
     '<script>' +
-    `try{if(${remembered})document.documentElement.className+=' remembered'}catch(e){}` +
+    `try{if(${remembered}){document.documentElement.className+=' remembered'${preload}}}catch(e){}` +
     "var __firstPaintPresses=[];document.addEventListener('click',function(e){var b=e.target.closest&&e.target.closest('#first-paint-sign-in [role=button]');if(b)__firstPaintPresses.push(b.textContent)},true);" +
     '</script>'
   );
+}
+
+/** The address of the signed-in screens' code chunk in outDir, when the build has exactly one. */
+function signedInScriptOf(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const chunks = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => /^MainStack-[0-9a-f]+\.js$/.test(name)) : [];
+  return chunks.length === 1 ? `/_expo/static/js/web/${chunks[0]}` : null;
 }
 
 /** Writes the first screens into outDir's index.html for `brand`. */
@@ -110,7 +122,7 @@ async function prerender(outDir, brand) {
   const body =
     `<div id="root"><div class="first-paint" id="first-paint-sign-in">${screens.signIn}</div>` +
     `<div class="first-paint" id="first-paint-busy">${screens.busy}</div></div>`;
-  const head = `${screens.styles}${PICK_STYLES}${pickScript()}</head>`;
+  const head = `${screens.styles}${PICK_STYLES}${pickScript(signedInScriptOf(outDir))}</head>`;
   fs.writeFileSync(htmlFile, html.replace('</head>', head).replace(rootTag, body));
 }
 

@@ -5,11 +5,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/main';
-import { runCrashes } from '../server/reliability/crash';
-import { checkLedger, checkRequests } from '../server/reliability/ledger';
-import { Acks, GAMES, checkAcknowledged, newFigures, runLoad, setUpMembers } from '../server/reliability/load';
-import { runRaces } from '../server/reliability/races';
-import { printFigures } from '../server/reliability/report';
+import { runCrashes } from '../server/testing/crash';
+import { checkLedger, checkRequests } from '../server/testing/ledger';
+import { Acks, GAMES, checkAcknowledged, newFigures, runLoad, setUpMembers } from '../server/testing/load';
+import { runRaces } from '../server/testing/races';
+import { printFigures } from '../server/testing/report';
 
 const seed = Number(process.env.RELIABILITY_SEED ?? Date.now() % 1_000_000);
 const kills = Math.max(10, Number(process.env.SOAK_KILLS ?? 12));

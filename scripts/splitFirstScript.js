@@ -2,7 +2,8 @@
 // script on a thread of its own, so the page waits less before the first part can run. The cuts fall
 // between module definitions: the parts only define modules, and the last one (the original file)
 // still starts the app, so running them in order is running the original. A source map, when there
-// is one, is cut along with them.
+// is one, is cut along with them. The modules only code-split chunks share leave the page for them.
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
@@ -86,4 +87,50 @@ function splitFirstScript(outDir, partBytes = PART_BYTES) {
   return names;
 }
 
-module.exports = { splitFirstScript };
+const SHARED_TAG = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The exporter puts the modules that several code-split chunks share into a chunk of their own, which
+ * the page loads at once although only those chunks use it. This writes the shared modules at the
+ * head of each chunk instead (a module defined twice keeps its first definition), names each chunk
+ * and each script naming one anew by content and leaves the shared chunk out of the page. Returns
+ * the chunks' new names.
+ */
+function foldSharedChunk(outDir) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const tag = html.match(SHARED_TAG);
+  if (!tag) return [];
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const sharedName = path.basename(tag[1]);
+  const shared = fs.readFileSync(path.join(dir, sharedName), 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
+  const names = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const inPage = new Set([...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]));
+  const chunks = names.filter((name) => !inPage.has(name) && /-[0-9a-f]{32}\.js$/.test(name));
+  const texts = new Map(names.map((name) => [name, fs.readFileSync(path.join(dir, name), 'utf8')]));
+  // The chunks, and the scripts that name them, change with the shared modules: each is named anew
+  // from those and its own text as exported (which already names the chunks it loads by content).
+  const naming = names.filter((name) => chunks.includes(name) || chunks.some((chunk) => texts.get(name).includes(chunk)));
+  const renamed = new Map(
+    naming.map((name) => {
+      const digest = createHash('md5').update(shared).update('\0').update(texts.get(name)).digest('hex');
+      return [name, name.replace(/[0-9a-f]{32}\.js$/, `${digest}.js`)];
+    }),
+  );
+  const rename = (text) => {
+    let out = text;
+    for (const [from, to] of renamed) out = out.split(from).join(to);
+    return out;
+  };
+  for (const [name, newName] of renamed) {
+    const text = rename(texts.get(name));
+    fs.rmSync(path.join(dir, name));
+    fs.writeFileSync(path.join(dir, newName), chunks.includes(name) ? `${shared}\n${text}` : text);
+  }
+  fs.rmSync(path.join(dir, sharedName));
+  fs.rmSync(path.join(dir, `${sharedName}.map`), { force: true });
+  fs.writeFileSync(htmlFile, rename(html.replace(tag[0], '')));
+  return chunks.map((name) => renamed.get(name));
+}
+
+module.exports = { splitFirstScript, foldSharedChunk };

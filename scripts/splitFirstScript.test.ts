@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 import { decode as decodeMappings, encode as encodeMappings, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build scripts are CommonJS
-const { splitFirstScript } = require('./splitFirstScript.js') as {
+const { splitFirstScript, foldSharedChunk } = require('./splitFirstScript.js') as {
   splitFirstScript: (outDir: string, partBytes?: number) => string[];
+  foldSharedChunk: (outDir: string) => string[];
 };
 
 const SRC = '/_expo/static/js/web/index-abc.js';
@@ -104,5 +105,66 @@ describe('cutting the first script', () => {
     expect(splitFirstScript(dir, partBytes)).toEqual([]);
     expect(readdirSync(join(dir, '_expo/static/js/web')).sort()).toEqual(files);
     expect(readFileSync(join(dir, SRC), 'utf8')).toBe(code);
+  });
+});
+
+describe('moving the modules code-split chunks share into them', () => {
+  const WEB = '_expo/static/js/web';
+  const hex = (c: string) => c.repeat(32);
+  // The page loads the shared chunk and the entry; the entry knows chunk A, which knows chunk B; both
+  // use shared module 1.
+  function exported(sharedValue: number) {
+    const dir = mkdtempSync(join(tmpdir(), 'fold-'));
+    mkdirSync(join(dir, WEB), { recursive: true });
+    const files: Record<string, string> = {
+      [`__common-${hex('c')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = ${sharedValue};},1,[]);`,
+      [`index-${hex('e')}.js`]: `__d(function(g,r,i,a,m,e,d){e.paths = {"2":"/${WEB}/A-${hex('a')}.js"};},0,[]);\n__r(0);`,
+      [`A-${hex('a')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 1; e.next = "/${WEB}/B-${hex('b')}.js";},2,[1]);`,
+      [`B-${hex('b')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 2;},3,[1]);`,
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, WEB, name), text);
+    const tags = [`__common-${hex('c')}.js`, `index-${hex('e')}.js`].map((name) => `<script src="/${WEB}/${name}" defer></script>`);
+    writeFileSync(join(dir, 'index.html'), `<html><head></head><body>${tags.join('')}</body></html>`);
+    return dir;
+  }
+
+  /** Runs the page's scripts, then chunk A as the entry names it, then chunk B as A names it. */
+  function openBoth(dir: string) {
+    const context = vm.createContext({});
+    vm.runInContext(
+      `const defs = {}, done = {};
+       globalThis.__d = (f, id, deps) => { if (!(id in defs)) defs[id] = { f, deps }; };
+       globalThis.__r = (id) => { if (!(id in done)) { const m = { exports: {} }; done[id] = m; defs[id].f(globalThis, __r, __r, null, m, m.exports, defs[id].deps); } return done[id].exports; };`,
+      context,
+    );
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    for (const [, src] of html.matchAll(/<script src="([^"]+)" defer><\/script>/g)) vm.runInContext(readFileSync(join(dir, src), 'utf8'), context);
+    const run = (src: string) => vm.runInContext(readFileSync(join(dir, src), 'utf8'), context);
+    const entry = vm.runInContext('__r(0)', context) as { paths: Record<string, string> };
+    run(entry.paths['2']);
+    const a = vm.runInContext('__r(2)', context) as { value: number; next: string };
+    run(a.next);
+    return { a: a.value, b: (vm.runInContext('__r(3)', context) as { value: number }).value, html };
+  }
+
+  it('leaves the shared chunk out of the page, and each chunk still finds the shared modules', () => {
+    const dir = exported(40);
+    const written = foldSharedChunk(dir);
+    expect(written).toHaveLength(2);
+    expect(readdirSync(join(dir, WEB)).filter((name) => name.startsWith('__common'))).toEqual([]);
+    const opened = openBoth(dir);
+    expect(opened.html).not.toContain('__common');
+    expect(opened).toMatchObject({ a: 41, b: 42 });
+  });
+
+  it('names the chunks anew when only the shared modules changed, so no cache serves the old ones', () => {
+    const names = [40, 50].map((value) => {
+      const dir = exported(value);
+      foldSharedChunk(dir);
+      expect(openBoth(dir)).toMatchObject({ a: value + 1, b: value + 2 });
+      return readdirSync(join(dir, WEB)).sort();
+    });
+    // The entry too: it names the chunks, and a browser may keep it for good.
+    expect(names[0].filter((name) => names[1].includes(name))).toEqual([]);
   });
 });

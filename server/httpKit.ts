@@ -2,13 +2,11 @@
 // which pages may call the engine.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { networkInterfaces } from 'node:os';
-import { HTTP_STATUS } from '@wallet/contract/errors';
+import { errorResponse } from '@wallet/logic/refusal';
 import type { ErrorCode } from '@wallet/logic/functions/types';
 
 export { HTTP_STATUS } from '@wallet/contract/errors';
-
-/** "invalid-argument" → "INVALID_ARGUMENT", as the wire form names a status. */
-export const wireStatus = (code: string) => code.toUpperCase().replace(/-/g, '_');
+export { wireStatus } from '@wallet/logic/refusal';
 
 /** JSON text that refuses NaN and Infinity instead of writing them as null. */
 export function strictJson(value: unknown): string {
@@ -24,8 +22,9 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
-export function sendError(res: ServerResponse, code: ErrorCode, message: string, httpStatus = HTTP_STATUS[code]): void {
-  sendJson(res, httpStatus, { error: { message, status: wireStatus(code) } });
+export function sendError(res: ServerResponse, code: ErrorCode, message: string, httpStatus?: number): void {
+  const { status, body } = errorResponse(code, message, httpStatus);
+  sendJson(res, status, body);
 }
 
 export class BodyTooLargeError extends Error {}

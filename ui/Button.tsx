@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 import { mainColor } from '../config';
+import { palette } from './palette';
 
 export interface ButtonProps {
   title: string;
@@ -15,7 +16,8 @@ export function Button({ title, onPress, loading = false, style, testID }: Butto
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       disabled={loading}
       onPress={loading ? undefined : onPress}
       style={[styles.bar, style, loading && styles.busy]}
@@ -37,6 +39,6 @@ const styles = StyleSheet.create({
     backgroundColor: mainColor,
   },
   // Busy wins over the screen's own style: the button must read as inert.
-  busy: { backgroundColor: 'grey' },
+  busy: { backgroundColor: palette.inactive },
   label: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { conactSupportLink, themeBackgroundColor } from '../config';
-import { webWidth } from '../backend';
+import { webWidth } from './webWidth';
 import { WebPage } from './WebPage';
 
 export default function CustomerService(): React.JSX.Element {

@@ -37,10 +37,11 @@ export function MessageDialog({
       visibleModal
       onBackdropPress={handleCancel}
       onRequestClose={onEscape}
+      label={title || descriptions}
       child={
         <View accessibilityRole="alert" style={styles.box}>
           <Text style={styles.title}>{title}</Text>
-          <TextInput numberOfLines={1} style={styles.input} testID="dialog-input" />
+          <TextInput accessibilityLabel={title} numberOfLines={1} style={styles.input} testID="dialog-input" />
           <Text style={styles.text}>{descriptions}</Text>
           <View style={styles.buttons}>
             {isHideOkButton && (

@@ -8,6 +8,8 @@ export interface ModalWindowProps {
   onBackdropPress?: () => void;
   /** Escape in the browser, the back button on Android; the backdrop's action when not given. */
   onRequestClose?: () => void;
+  /** The dialog's name, read out when it opens. */
+  label?: string;
 }
 
 /**
@@ -34,15 +36,16 @@ function useFocusGivenBack(open: boolean): void {
   }, [open]);
 }
 
-export function ModalWindow({ child, visibleModal, onBackdropPress, onRequestClose }: ModalWindowProps): React.JSX.Element | null {
+export function ModalWindow({ child, visibleModal, onBackdropPress, onRequestClose, label }: ModalWindowProps): React.JSX.Element | null {
   useFocusGivenBack(visibleModal);
   if (!visibleModal) return null;
   const close = onRequestClose ?? onBackdropPress;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close?.()}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => close?.()} accessibilityLabel={label}>
       <View style={styles.fill}>
         <Pressable
           accessibilityLabel="Close"
+          accessibilityRole="button"
           onPress={() => onBackdropPress?.()}
           style={styles.backdrop}
           testID="modal-backdrop"

@@ -1,7 +1,7 @@
 // The bottom notice: shown for a given time, hidden early by a tap. The notice host is drawn once
 // the page is idle (or at the first notice), so the first screen does not wait for it.
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 import { whenIdle } from './whenIdle';
 
@@ -18,6 +18,8 @@ export function showToast(text: string, durationMs: number): void {
     type: NOTICE,
     text1: text,
     position: 'bottom',
+    // Clear of the web tab bar's top border, which the library's default offset overlaps.
+    bottomOffset: Platform.OS === 'web' ? 64 : 40,
     visibilityTime: durationMs,
     autoHide: true,
     onPress: () => Toast.hide(),

@@ -2,7 +2,7 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { themeBackgroundColor, themeTextInputPlaceholderColor } from '../../config';
+import { appName, themeBackgroundColor, themeTextInputPlaceholderColor } from '../../config';
 import { onAuthStateChanged } from '../../backend';
 import { useAppSelector } from '../store';
 import { WithConnectionBand } from '../../ui/ConnectionBand';
@@ -57,6 +57,8 @@ export default function MainRootStack(): React.JSX.Element {
       key={user ? 'main' : 'auth'}
       ref={navigationRef}
       theme={theme}
+      // A screen without a title of its own still gives the page a name.
+      documentTitle={{ formatter: (options) => options?.title || appName }}
       linking={user ? (Platform.OS === 'web' ? mainLinking : undefined) : signInLinking}
       // A phone's container waits for the address the app was opened with.
       fallback={<BusyScreen />}

@@ -45,3 +45,21 @@ it('only logs a face that cannot be fetched', async () => {
   expect(log).toHaveBeenCalledWith('Font not loaded', 'helveticaLight', expect.any(Error));
   log.mockRestore();
 });
+
+it.each([
+  ['arrive', (done: { resolve: () => void; reject: () => void }) => done.resolve()],
+  ['fail to load', (done: { resolve: () => void; reject: () => void }) => done.reject()],
+])('holds the later faces back until the signed-in screens %s', async (_case, settle) => {
+  const { loadFonts, fetchLaterFacesAfter } = await import('./fonts.web');
+  const done = { resolve: () => undefined, reject: () => undefined } as { resolve: () => void; reject: () => void };
+  fetchLaterFacesAfter(new Promise<void>((resolve, reject) => Object.assign(done, { resolve, reject: () => reject(new Error('offline')) })));
+  void loadFonts();
+  jest.runOnlyPendingTimers();
+  await Promise.resolve();
+  expect(asked).toEqual([]);
+  settle(done);
+  await Promise.resolve();
+  await Promise.resolve();
+  jest.runOnlyPendingTimers();
+  expect(asked).toHaveLength(3);
+});

@@ -3,15 +3,9 @@
 import { Platform } from 'react-native';
 import * as Application from 'expo-application';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { autoId } from '@wallet/contract/autoId';
 
 const KEY = 'installationId';
-
-function randomId(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  let id = '';
-  for (let i = 0; i < 20; i++) id += alphabet[Math.floor(Math.random() * alphabet.length)];
-  return id;
-}
 
 async function platformId(): Promise<string | null> {
   try {
@@ -32,7 +26,7 @@ export function getInstallationId(): Promise<string> {
       if (fromPlatform) return fromPlatform;
       const stored = await AsyncStorage.getItem(KEY);
       if (stored) return stored;
-      const id = randomId();
+      const id = autoId();
       await AsyncStorage.setItem(KEY, id);
       return id;
     })().catch((error: unknown) => {

@@ -4,18 +4,15 @@
 // stack drawn inside it.
 import React from 'react';
 import {
-  createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
   type StackNavigationState,
   type StackRouterOptions,
-  type StaticConfig,
-  type TypedNavigator,
 } from '@react-navigation/native';
+import { stackNavigatorFactory } from '../../ui/stackNavigatorFactory';
 
 type RootOptions = Record<string, never>;
 type RootEvents = Record<string, never>;
@@ -42,20 +39,4 @@ function RootNavigator({ id, initialRouteName, children, layout, screenListeners
   return <NavigationContent>{descriptors[current.key].render()}</NavigationContent>;
 }
 
-type RootTypeBag<ParamList extends ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: string | undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: RootOptions;
-  EventMap: RootEvents;
-  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
-  Navigator: typeof RootNavigator;
-};
-
-export function createRootNavigator<
-  const ParamList extends ParamListBase,
-  const TypeBag extends NavigatorTypeBagBase = RootTypeBag<ParamList>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(RootNavigator)(config);
-}
+export const createRootNavigator = stackNavigatorFactory<RootOptions, typeof RootNavigator>(RootNavigator);

@@ -1,6 +1,6 @@
 // Uploads to the local backend's file store and the download addresses of stored files.
 import type { FilesPort, UploadMetadata } from '../types';
-import { AuthClientError } from './authTypes';
+import { StorageClientError } from './storageError';
 import { sendUpload } from './uploadTransport';
 
 type Fetch = typeof fetch;
@@ -10,7 +10,7 @@ const encodePath = (path: string) => path.split('/').map(encodeURIComponent).joi
 function failure(status: number, body: unknown): Error {
   const json = (body ?? {}) as { error?: { message?: string; status?: string } };
   const code = `storage/${(json.error?.status ?? 'unknown').toLowerCase().replace(/_/g, '-')}`;
-  return new AuthClientError(code, json.error?.message ?? `Request failed with status code ${status}`);
+  return new StorageClientError(code, json.error?.message ?? `Request failed with status code ${status}`);
 }
 
 export function createLocalFiles(opts: {

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 // Built here, before any worker starts, so no two workers ever write the same build folder.
-export const E2E_BRANDS = ['zolari', 'halvane', 'dravon'] as const;
+export const E2E_BRANDS = ['zolari', '_Quenta', 'brisel', 'dravon', 'halvane'] as const;
 
 export default function globalSetup(): void {
   const root = resolve(__dirname, '..', '..');

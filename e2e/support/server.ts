@@ -1,14 +1,12 @@
 // A real local backend process for browser tests: its own temporary data folder, the web build to
-// serve and a seed; resolves once it prints its listening line.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// serve and a seed (the demo data unless told otherwise); resolves once it listens.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 // Imported up front: Playwright compiles what specs require, but not a TypeScript module loaded by import().
 import { runOperator } from '../../server/cli/operator';
+import { startBackendProcess, type BackendProcess } from '../../server/testing/process';
 import type { SeedPart } from '@wallet/logic/seed/types';
-
-const ROOT = resolve(__dirname, '..', '..');
 
 export interface ServerProcess {
   url: string;
@@ -30,57 +28,21 @@ export interface ServerProcessOptions {
 }
 
 export async function startServerProcess(options: ServerProcessOptions = {}): Promise<ServerProcess> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
-  const env: Record<string, string> = { ...(process.env as Record<string, string>), PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...options.env };
-  if (options.webDir) env.WEB_DIR = resolve(ROOT, options.webDir);
+  const root = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
+  const dataDir = join(root, 'data');
   const seed = options.seed === undefined ? 'demo' : options.seed;
-  if (seed !== 'demo') {
-    const file = join(dataDir, 'seed.json');
-    writeFileSync(file, JSON.stringify(seed ?? { members: [], documents: {} }));
-    env.SEED = file;
+  let backend: BackendProcess;
+  try {
+    backend = await startBackendProcess(dataDir, { webDir: options.webDir, seed, env: options.env, timeoutMs: options.timeoutMs });
+  } catch (error) {
+    rmSync(root, { recursive: true, force: true });
+    throw error;
   }
-  const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli', { paths: [ROOT] }), join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: env as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-
-  const url = await new Promise<string>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`The backend did not start in time:\n${out}`)), options.timeoutMs ?? 30_000);
-    const check = () => {
-      const match = /Local backend listening on (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    };
-    child.stdout?.on('data', check);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The backend exited (${code}) before listening:\n${out}`));
-    });
-  });
-  const port = new URL(url).port;
-
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      // A server that does not stop within seconds is stopped hard, so no test run hangs on it.
-      const hard = setTimeout(() => child.kill('SIGKILL'), 5_000);
-      await exited;
-      clearTimeout(hard);
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-
+  const port = new URL(backend.url).port;
   return {
-    url,
+    url: backend.url,
     dataDir,
-    output: () => out,
+    output: backend.output,
     async operator(command, ...args) {
       const { code, out: text } = await runOperator([command, ...args], {
         ...process.env,
@@ -91,6 +53,9 @@ export async function startServerProcess(options: ServerProcessOptions = {}): Pr
       if (code !== 0) throw new Error(`operator ${command} failed: ${text}`);
       return JSON.parse(text) as unknown;
     },
-    stop,
+    async stop() {
+      await backend.stop();
+      rmSync(root, { recursive: true, force: true });
+    },
   };
 }

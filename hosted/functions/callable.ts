@@ -1,11 +1,9 @@
 // One backend function in the callable wire form, answering exactly as the local engine's endpoint does:
 // the payload is checked against the function's schema first, a refusal keeps its status and message,
 // and anything unexpected answers INTERNAL with the details in the log only.
-import { z } from 'zod';
 import { HttpsError as CallError } from 'firebase-functions/v2/https';
-import { HttpsError } from '@wallet/contract/errors';
-import { StoreError } from '@wallet/contract/storeError';
-import type { ErrorCode, FunctionDef } from '@wallet/logic/functions/types';
+import { describeIssues, refusalOf } from '@wallet/logic/refusal';
+import type { FunctionDef } from '@wallet/logic/functions/types';
 import type { HostedCore } from '../engine/core';
 
 /** What a call brings besides its payload, taken from the raw request. */
@@ -18,19 +16,6 @@ export interface CallInput {
   data: unknown;
   /** Where the call came from, for the limits on calls made before signing in. */
   clientAddress: string | undefined;
-}
-
-/** A schema failure as one readable line, e.g. "amount: Invalid input: expected string, received undefined". */
-export function describeIssues(error: z.ZodError): string {
-  return error.issues.map((issue) => (issue.path.length ? `${issue.path.join('.')}: ` : '') + issue.message).join('; ');
-}
-
-function refusalOf(error: unknown): { code: ErrorCode; message: string } | null {
-  if (error instanceof HttpsError) return { code: error.code, message: error.message };
-  // Every document store refusal is named by a status of the wire form.
-  if (error instanceof StoreError) return { code: error.code, message: error.message };
-  if (error instanceof z.ZodError) return { code: 'invalid-argument', message: describeIssues(error) };
-  return null;
 }
 
 /** JSON value that refuses NaN and Infinity instead of writing them as null, as the local engine does. */

@@ -1,10 +1,9 @@
 // The operators' console on the hosted project: one HTTPS function, staff, that is the staff functions'
 // door. POST <staff>/<name> with {"data": ...} and "Authorization: Staff <token>", answered exactly as
 // the local engine's /staff/<name> answers: the same checks in the same order, statuses and messages.
-import { z } from 'zod';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
-import { HTTP_STATUS, HttpsError, type ErrorCode } from '@wallet/contract/errors';
-import { StoreError } from '@wallet/contract/storeError';
+import type { ErrorCode } from '@wallet/contract/errors';
+import { errorResponse, issueMessages, refusalOf } from '@wallet/logic/refusal';
 import { allStaffFunctions } from '@wallet/logic/staff/index';
 import { runStaffCall, type StaffRegistry } from '@wallet/logic/staff/run';
 import type { HostedCore } from '../engine/core';
@@ -31,9 +30,10 @@ function sendJson(res: StaffResponse, status: number, text: string): void {
   res.status(status).set({ 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).send(text);
 }
 
-/** {"error": {"message", "status"}}, the status named as the wire form names it: "invalid-argument" is INVALID_ARGUMENT. */
-function sendError(res: StaffResponse, code: ErrorCode, message: string, httpStatus = HTTP_STATUS[code]): void {
-  sendJson(res, httpStatus, JSON.stringify({ error: { message, status: code.toUpperCase().replace(/-/g, '_') } }));
+/** {"error": {"message", "status"}} with the status's HTTP code, as the local engine answers. */
+function sendError(res: StaffResponse, code: ErrorCode, message: string, httpStatus?: number): void {
+  const { status, body } = errorResponse(code, message, httpStatus);
+  sendJson(res, status, JSON.stringify(body));
 }
 
 /** JSON text that refuses NaN and Infinity instead of writing them as null. */
@@ -82,13 +82,6 @@ function parseJsonObject(bytes: Buffer | undefined): Record<string, unknown> | n
   }
 }
 
-function refusalOf(error: unknown): { code: ErrorCode; message: string } | null {
-  if (error instanceof HttpsError) return { code: error.code, message: error.message };
-  if (error instanceof StoreError) return { code: error.code, message: error.message };
-  if (error instanceof z.ZodError) return { code: 'invalid-argument', message: error.issues.map((i) => i.message).join('; ') };
-  return null;
-}
-
 /**
  * The function's name from the path: /<name> at the function's own address, /staff/<name> when the
  * console's host rewrites its /staff/** to this function and the path arrives whole.
@@ -126,7 +119,7 @@ export async function handleStaffRequest(core: HostedCore, req: StaffRequest, re
     });
     text = strictJson({ result: result ?? null });
   } catch (error) {
-    const refusal = refusalOf(error);
+    const refusal = refusalOf(error, issueMessages);
     if (refusal) return sendError(res, refusal.code, refusal.message);
     core.log.error(`Staff function ${name} failed:`, error);
     return sendError(res, 'internal', 'INTERNAL');

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getIdToken, httpsCallable } from '../../backend';
-import { BusyOverlay, showErrorAlert, showToast } from '../../ui';
+import { BusyOverlay, showErrorAlert, showToast, errorMessage } from '../../ui';
+import { palette } from '../../ui/palette';
 import { mainColor, themeBackgroundColor, themeTextInputPlaceholderColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import LabelledPasswordField from '../auth/LabelledPasswordField';
-import { errorMessage } from '../wallet/parts/errorMessage';
 
 export const CONFIRM_TOAST_MS = 7500;
 
@@ -74,8 +74,8 @@ export default function ChangePassword({ navigation }: MainScreenProps<'ChangePa
       <Pressable
         testID="confirm-bar"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !matching }}
-        style={[styles.bar, { backgroundColor: matching ? mainColor : 'grey' }]}
+        aria-disabled={!matching}
+        style={[styles.bar, { backgroundColor: matching ? mainColor : palette.inactive }]}
         onPress={matching ? () => void confirm() : undefined}
       >
         <Text style={styles.barText}>Confirm</Text>

@@ -1,16 +1,14 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { httpsCallable, webWidth } from '../../backend';
+import { httpsCallable } from '../../backend';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { BusyOverlay, showErrorAlert } from '../../ui';
+import { BusyOverlay, showErrorAlert, errorMessage, webWidth } from '../../ui';
+import { palette } from '../../ui/palette';
 import { referralLink, themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
-import { errorMessage } from '../wallet/parts/errorMessage';
 import FloatingLabelField from './parts/FloatingLabelField';
 import { refreshUserIntoStore } from './parts/refreshUser';
-
-const SAVE_BLUE = '#307aff';
 
 /** Half the window on phones; on the web 250 in a narrow window, else half the 800-point column. */
 export function qrCodeSize(os: string, windowWidth: number): number {
@@ -69,5 +67,5 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 20 },
   panel: { alignSelf: 'center', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   caption: { textAlign: 'center', marginTop: 10, marginHorizontal: 15 },
-  save: { color: SAVE_BLUE, fontSize: 16, marginRight: 10 },
+  save: { color: palette.action, fontSize: 16, marginRight: 10 },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { collectionToObject, httpsCallable, onQuery, paths, type DocData, type WithId } from '../../backend';
+import { collectionToObject, httpsCallable, paths, useQuery, type DocData, type WithId } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
@@ -23,37 +23,27 @@ export default function MyReferrals({ navigation }: MainScreenProps<'MyReferrals
   const [levelOneCount, setLevelOneCount] = useState<number | string>(LOADING);
   const [levelTwoCount, setLevelTwoCount] = useState<number | string>(LOADING);
 
+  const snap = useQuery(uid ? { collection: paths.users(), where: [['referredBy', '==', uid]] } : null);
   useEffect(() => {
-    if (!uid) return undefined;
-    let open = true;
-    let latest = 0;
-    const unsubscribe = onQuery(
-      { collection: paths.users(), where: [['referredBy', '==', uid]] },
-      (snap) => {
-        const map = collectionToObject(snap);
-        setReferrals(map);
-        setLevelOneCount(snap.docs.length);
-        // Answers can cross; only the one for the latest level-1 set is kept.
-        const asked = ++latest;
-        httpsCallable('getLevel2Referral', { uids: Object.keys(map) })
-          .then((result) => {
-            if (!open || asked !== latest) return;
-            const level2: Level2 = result.data;
-            setReferralsLevel2(level2);
-            setLevelTwoCount(countLevel2(level2));
-          })
-          .catch(() => undefined)
-          .finally(() => {
-            if (open) setReferredByLoaded(true);
-          });
-      },
-      () => undefined,
-    );
+    if (!snap) return undefined;
+    // Answers can cross; only the one for the latest level-1 set is kept.
+    let current = true;
+    const map = collectionToObject(snap);
+    setReferrals(map);
+    setLevelOneCount(snap.docs.length);
+    httpsCallable('getLevel2Referral', { uids: Object.keys(map) })
+      .then((result) => {
+        if (!current) return;
+        const level2: Level2 = result.data;
+        setReferralsLevel2(level2);
+        setLevelTwoCount(countLevel2(level2));
+      })
+      .catch(() => undefined)
+      .finally(() => setReferredByLoaded(true));
     return () => {
-      open = false;
-      unsubscribe();
+      current = false;
     };
-  }, [uid]);
+  }, [snap]);
 
   const openProfile = (profileUid: string) => navigation.navigate('Profile', { uid: profileUid });
 

@@ -11,6 +11,7 @@ import { MessageDialog } from '../../ui/MessageDialog';
 import { showErrorAlert } from '../../ui/alerts';
 import { TextField } from '../../ui/TextField';
 import { WebBusyOverlay } from '../../ui/WebBusyOverlay';
+import { palette } from '../../ui/palette';
 import type { AuthScreenProps } from '../routes';
 import { acceptsPhoneText, failureText } from './fieldRules';
 import SignInLink from './SignInLink';
@@ -114,8 +115,8 @@ const styles = StyleSheet.create({
   logo: { width: 200, height: 140, marginTop: 25, alignSelf: 'center' },
   logoAndroid: { width: 140, height: 140, alignSelf: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: themeTextColor, marginVertical: 15, textAlign: 'center' },
-  signUp: { color: '#008dee', textAlign: 'center', marginTop: 10 },
-  forgot: { color: 'red', textAlign: 'center', marginTop: 15 },
+  signUp: { color: palette.link, textAlign: 'center', marginTop: 10 },
+  forgot: { color: palette.danger, textAlign: 'center', marginTop: 15 },
   download: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 20 },
   // The height the links take, held for them until they are drawn.
   linksSpace: { height: isWeb ? 144 : 100 },

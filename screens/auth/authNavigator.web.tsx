@@ -5,20 +5,17 @@
 import React from 'react';
 import { StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 import {
-  createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
   useTheme,
   type DefaultNavigatorOptions,
   type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
   type StackNavigationState,
   type StackRouterOptions,
-  type StaticConfig,
-  type TypedNavigator,
 } from '@react-navigation/native';
 import { HeaderBackButton } from '@react-navigation/elements';
+import { stackNavigatorFactory } from '../../ui/stackNavigatorFactory';
 
 type HeaderButtonProps = { tintColor?: string; canGoBack: boolean };
 
@@ -99,23 +96,7 @@ function AuthStackView({ id, initialRouteName, children, layout, screenListeners
   );
 }
 
-type AuthTypeBag<ParamList extends ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: string | undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: AuthScreenOptions;
-  EventMap: Record<string, never>;
-  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
-  Navigator: typeof AuthStackView;
-};
-
-export function createAuthNavigator<
-  const ParamList extends ParamListBase,
-  const TypeBag extends NavigatorTypeBagBase = AuthTypeBag<ParamList>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(AuthStackView)(config);
-}
+export const createAuthNavigator = stackNavigatorFactory<AuthScreenOptions, typeof AuthStackView>(AuthStackView);
 
 const styles = StyleSheet.create({
   // The browser's header height of the native stack, which these screens were laid out under.

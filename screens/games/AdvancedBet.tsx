@@ -5,7 +5,8 @@ import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text, TouchableOp
 import { httpsCallable, type PayloadOf } from '../../backend';
 import type { BetEntry } from '@wallet/contract/fourd';
 import { mainColor, themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
-import { BusyOverlay, MessageDialog, showAlert, showErrorAlert } from '../../ui';
+import { BusyOverlay, MessageDialog, showAlert, showErrorAlert, errorMessage } from '../../ui';
+import { palette } from '../../ui/palette';
 import type { MainScreenProps } from '../routes';
 import AmountFields from './fourd/AmountFields';
 import BetSummary from './fourd/BetSummary';
@@ -14,9 +15,6 @@ import DrawCountPicker from './fourd/DrawCountPicker';
 import NumberCells from './fourd/NumberCells';
 import OperatorRow from './fourd/OperatorRow';
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 type BetPayload = PayloadOf<'placeBetBOS007'>;
 
@@ -149,7 +147,7 @@ const styles = StyleSheet.create({
   switchTextOn: { color: 'white', fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   action: { flex: 1, marginHorizontal: 8, paddingVertical: 10, borderRadius: 20, alignItems: 'center', backgroundColor: mainColor },
-  resetAction: { backgroundColor: 'grey' },
+  resetAction: { backgroundColor: palette.inactive },
   actionText: { color: 'white', fontWeight: 'bold' },
   headerButton: { paddingHorizontal: 10 },
   headerButtonText: { color: themeHeaderTitleColor, fontWeight: 'bold' },

@@ -11,6 +11,10 @@ export default function All4DResult(): React.JSX.Element {
   const records = Object.values(results).filter((r) => r.type !== 'all');
   return (
     <FlatList
+      // Nothing in the list takes the focus: the list itself does, so the keyboard can scroll it.
+      tabIndex={0}
+      accessibilityLabel="All 4D Result"
+      role="region"
       contentContainerStyle={styles.list}
       data={records}
       keyExtractor={(r) => r.type}

@@ -3,19 +3,16 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../ui/icons';
-import { httpsCallable, onPressDelay, paths, useDoc } from '../../backend';
+import { httpsCallable, paths, useDoc } from '../../backend';
 import { setSelectedGame, useAppDispatch, useAppSelector } from '../../app/store';
 import { mainColor, themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
-import { BusyOverlay, showAlert } from '../../ui';
+import { BusyOverlay, showAlert, errorMessage, onPressDelay } from '../../ui';
 import type { MainScreenProps } from '../routes';
 import PrizeTable from './fourd/PrizeTable';
 import type { FourDAccount } from './fourd/types';
 
 const QUIT_LABEL = Platform.OS === 'ios' ? 'Quit Game' : 'QUIT GAME';
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export default function BOS007({ navigation }: MainScreenProps<'BOS007'>): React.JSX.Element {
   const dispatch = useAppDispatch();

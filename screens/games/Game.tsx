@@ -3,9 +3,10 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Linking, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { appName, mainColor, themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../config';
-import { Button, BusyOverlay, formatMoney, showAlert } from '../../ui';
-import { httpsCallable, isDev, isNumeric, onPressDelay, paths, useDoc } from '../../backend';
+import { Button, BusyOverlay, formatMoney, showAlert, errorMessage, onPressDelay } from '../../ui';
+import { httpsCallable, isDev, isNumeric, paths, useDoc } from '../../backend';
 import { setSelectedGame, useAppDispatch, useAppSelector, type GameRecord } from '../../app/store';
+import { onLight, palette } from '../../ui/palette';
 import type { MainScreenProps } from '../routes';
 import CredentialsBox from './game/CredentialsBox';
 import { initialAmount, startAmount } from './game/amount';
@@ -69,7 +70,7 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
         try {
           await httpsCallable('quitGame');
         } catch (error) {
-          showAlert(messageOf(error));
+          showAlert(errorMessage(error));
         }
         return;
       }
@@ -85,7 +86,7 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
       try {
         await httpsCallable('startGame', { gameType: game.id, amount: start.amount });
       } catch (error) {
-        showAlert(messageOf(error));
+        showAlert(errorMessage(error));
         return;
       }
       dispatch(setSelectedGame(game));
@@ -176,9 +177,6 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
   );
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
@@ -199,11 +197,11 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderColor: themeTextInputBorderColor,
   },
-  refusal: { color: 'red', marginTop: 8, fontSize: 14 },
+  refusal: { color: palette.danger, marginTop: 8, fontSize: 14 },
   download: { color: mainColor, marginTop: 20, fontSize: 15, textDecorationLine: 'underline' },
   hint: { color: themeTextColor, marginTop: 20, marginHorizontal: 20, textAlign: 'center', fontSize: 14 },
   buttons: { flexDirection: 'row', padding: 10 },
   rowButton: { flex: 1, minWidth: 0 },
-  quit: { backgroundColor: 'red' },
-  disabled: { backgroundColor: 'grey' },
+  quit: { backgroundColor: onLight.danger },
+  disabled: { backgroundColor: palette.inactive },
 });

@@ -64,7 +64,12 @@ export default function GamesTab(): React.JSX.Element {
         }
       >
         <Text style={styles.heading}>All Games</Text>
-        <GameGrid games={games} round={roundLayout} onPress={openGame} />
+        <GameGrid
+          games={games}
+          round={roundLayout}
+          onPress={openGame}
+          opens={(game) => canOpen(game, { roundLayout, memberIsDev, buildIsDev: isDev })}
+        />
         {/* The 4D results share this scroll area and its pull-to-refresh. */}
         <ResultSection refreshCount={refreshCount} onRefreshingChange={setRefreshing} />
       </ScrollView>

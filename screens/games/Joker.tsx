@@ -3,8 +3,8 @@ import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { themeBackgroundColor } from '../../config';
 import { jokerLogoUrl } from '../../config/gameProviders';
-import { BusyOverlay, showAlert } from '../../ui';
-import { httpsCallable, onPressDelay } from '../../backend';
+import { BusyOverlay, showAlert, errorMessage, onPressDelay } from '../../ui';
+import { httpsCallable } from '../../backend';
 import { setSelectedGame, useAppDispatch } from '../../app/store';
 import type { MainScreenProps } from '../routes';
 import JokerTile from './joker/JokerTile';
@@ -27,7 +27,7 @@ export default function Joker({ navigation }: MainScreenProps<'Joker'>): React.J
         // Leave the joker screens at once; the session root confirms it from the user record.
         dispatch(setSelectedGame(false));
       } catch (error) {
-        showAlert(messageOf(error));
+        showAlert(errorMessage(error));
       } finally {
         setBusy(false);
       }
@@ -50,7 +50,7 @@ export default function Joker({ navigation }: MainScreenProps<'Joker'>): React.J
         if (open) setEntries(sortedEntries(result.data));
       })
       .catch((error: unknown) => {
-        if (open) showAlert(messageOf(error));
+        if (open) showAlert(errorMessage(error));
       })
       .finally(() => {
         if (open) setBusy(false);
@@ -66,7 +66,7 @@ export default function Joker({ navigation }: MainScreenProps<'Joker'>): React.J
       const result = await httpsCallable('playJokerGame', { gameCode: entry.GameCode });
       navigation.push('WebView', { title: entry.GameName, url: String(result.data) });
     } catch (error) {
-      showAlert(messageOf(error));
+      showAlert(errorMessage(error));
     } finally {
       setBusy(false);
     }
@@ -84,9 +84,6 @@ export default function Joker({ navigation }: MainScreenProps<'Joker'>): React.J
   );
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },

@@ -4,15 +4,12 @@ import { Alert, FlatList, Platform, StyleSheet, Text, TouchableOpacity, View } f
 import { collectionToObject, httpsCallable, paths, useQuery, type DocData } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor } from '../../config';
-import { MessageDialog, showAlert } from '../../ui';
+import { MessageDialog, showAlert, errorMessage } from '../../ui';
 import type { MainScreenProps } from '../routes';
 import { ticketRows, ticketTotal } from './fourd/ticketList';
 
 export const HIDE_QUESTION = "Are you sure you wan't to hide this ticket?";
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export default function TicketRecords({ navigation }: MainScreenProps<'TicketRecords'>): React.JSX.Element {
   const uid = useAppSelector((s) => (s.user ? s.user.uid : null));

@@ -2,8 +2,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { themeBackgroundColor } from '../../config';
-import { BusyOverlay, showAlert } from '../../ui';
-import { httpsCallable, onPressDelay } from '../../backend';
+import { BusyOverlay, showAlert, errorMessage, onPressDelay } from '../../ui';
+import { httpsCallable } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import type { MainScreenProps } from '../routes';
 import LobbyView from './wwbet/LobbyView';
@@ -30,7 +30,7 @@ export default function WWBet({ navigation, route }: MainScreenProps<'WWBet'>): 
         if (open) setLoginUrl(typeof result.data === 'string' ? result.data : false);
       })
       .catch((error: unknown) => {
-        if (open) showAlert(error instanceof Error ? error.message : String(error));
+        if (open) showAlert(errorMessage(error));
       })
       .finally(() => {
         if (open) setIsLoader(false);
@@ -48,7 +48,7 @@ export default function WWBet({ navigation, route }: MainScreenProps<'WWBet'>): 
         // Back to the home tabs below, not a second copy of them on top.
         setTimeout(() => navigation.popTo('AppNavigation'), LEAVE_DELAY_MS);
       } catch (error) {
-        showAlert(error instanceof Error ? error.message : String(error));
+        showAlert(errorMessage(error));
       } finally {
         setIsLoader(false);
       }

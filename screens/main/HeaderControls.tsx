@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from '../../ui/icons';
 import { themeHeaderTitleColor } from '../../config';
+import { palette } from '../../ui/palette';
 
 export function BackArrow({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
@@ -21,5 +22,5 @@ export function AddAccountButton({ onPress }: { onPress: () => void }): React.JS
 }
 
 const styles = StyleSheet.create({
-  addAccount: { color: '#307aff', fontSize: 16, fontWeight: '500', marginRight: 10 },
+  addAccount: { color: palette.action, fontSize: 16, fontWeight: '500', marginRight: 10 },
 });

@@ -2,7 +2,7 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import { ZolariIcon } from '../../ui';
 import type { MainScreenProps } from '../routes';
@@ -19,10 +19,15 @@ const Tabs = createBottomTabNavigator<HomeTabParams>();
 
 type Props = MainScreenProps<'AppNavigation'>;
 
-/** Reports its tab's focus, the first one included: a nested navigator sends no focus event for the tab it opens on. */
+/**
+ * Reports its tab's focus, the first one included: a nested navigator sends no focus event for the tab it
+ * opens on. A page out of view is not drawn: the tab bar only lays it under the shown one, where Tab would
+ * still reach its controls.
+ */
 function FocusReport({ index, onFocus, children }: { index: TabIndex; onFocus(index: TabIndex): void; children: React.ReactNode }): React.ReactNode {
   useFocusEffect(useCallback(() => onFocus(index), [index, onFocus]));
-  return children;
+  const focused = useIsFocused();
+  return <View style={[styles.page, !focused && styles.hidden]}>{children}</View>;
 }
 
 // Pages behind getters: the web build evaluates a tab's module when that tab is first drawn.
@@ -78,4 +83,6 @@ export default function HomeTabs(props: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: themeBackgroundColor },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -8,7 +8,7 @@ import {
   themeTextInputBorderColor,
   themeTextInputPlaceholderColor,
 } from '../../config';
-import { BusyOverlay, Button, NoScannerDialog, showErrorAlert } from '../../ui';
+import { BusyOverlay, Button, NoScannerDialog, showErrorAlert, errorMessage } from '../../ui';
 import type { MainScreenProps } from '../routes';
 
 export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>): React.JSX.Element {
@@ -26,7 +26,7 @@ export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>):
       navigation.navigate('Profile', { uid: String(data) });
     } catch (error) {
       setLoading(false);
-      showErrorAlert(error instanceof Error ? error.message : String(error));
+      showErrorAlert(errorMessage(error));
     } finally {
       setLoading(false);
     }

@@ -2,10 +2,11 @@ import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, 
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, type IMessage, type InputToolbarProps, type MessageImageProps } from 'react-native-gifted-chat';
 import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
 import { batch, deleteDoc, httpsCallable, newDocId, paths, serverTimestamp } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
-import { MessageDialog, showAlert } from '../../ui';
+import { MessageDialog, showAlert, errorMessage } from '../../ui';
 import type { MainScreenProps } from '../routes';
 import { defaultPictureRef } from './pictures';
 import { pickChatPicture, uploadChatPicture } from './room/chatPicture';
@@ -20,7 +21,6 @@ import { useRoomMessages } from './room/useRoomMessages';
 import { uuidV4 } from './room/uuid';
 import type { ChatRecord } from './types';
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const keepFirst = () => true;
 const noMessages = [startLine];
 const inputStyle = { color: themeTextColor };
@@ -67,7 +67,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
       (found) => {
         if (open && found && !chatRef.current) setChat(found);
       },
-      (error: unknown) => showAlert(messageOf(error)),
+      (error: unknown) => showAlert(errorMessage(error)),
     );
     return () => {
       open = false;
@@ -76,14 +76,15 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
 
   const remove = useCallback(async () => {
     const current = chatRef.current;
-    // To the chats tab whatever the stack holds: a room opened by its address has nothing below it.
+    // Back where the member came from; a room opened by its address with nothing below goes to the chats tab.
+    const leave = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('AppNavigation', { screen: 'Chat' }));
     if (!current) {
-      navigation.popTo('AppNavigation', { screen: 'Chat' });
+      leave();
       return;
     }
     try {
       await deleteDoc(paths.chat(current.id));
-      navigation.popTo('AppNavigation', { screen: 'Chat' });
+      leave();
     } catch (error) {
       console.warn('chat delete', error);
     }
@@ -130,7 +131,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
         } catch (error) {
           // Nothing was sent: the text goes back into the input line unless something new is typed.
           setText((typed) => (typed === '' ? raw : typed));
-          showAlert(messageOf(error));
+          showAlert(errorMessage(error));
           return;
         }
       }
@@ -144,7 +145,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
         markSent(id);
       } catch (error) {
         dropPending(id);
-        showAlert(messageOf(error));
+        showAlert(errorMessage(error));
       }
     },
     [me, newChatUid, sender, setChat, addPending, markSent, dropPending],
@@ -169,7 +170,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
       write.set(paths.message(current.id, id), { _id: id, createdAt: serverTimestamp(), image: url, user: sender(true) });
       await write.commit();
     } catch (error) {
-      showAlert(messageOf(error));
+      showAlert(errorMessage(error));
     }
   }, [me, sender]);
 
@@ -266,7 +267,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
   messages: { backgroundColor: themeBackgroundColor },
   inputLine: { backgroundColor: themeBackgroundColor, borderTopColor: themeTextInputPlaceholderColor },
-  delete: { color: 'red', fontWeight: 'bold', fontSize: 15, marginHorizontal: 10 },
+  delete: { color: palette.danger, fontWeight: 'bold', fontSize: 15, marginHorizontal: 10 },
   thumbnail: { width: 150, height: 100, borderRadius: 13, margin: 3 },
   pictureButton: { justifyContent: 'center', marginLeft: 8, marginBottom: 8 },
 });

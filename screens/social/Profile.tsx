@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { httpsCallable, paths, useDoc } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
-import { showAlert, showToast } from '../../ui';
+import { showAlert, showToast, errorMessage } from '../../ui';
 import type { MainScreenProps } from '../routes';
 import Avatar from './chats/Avatar';
 import { friendAction } from './profile/friendActions';
@@ -43,7 +43,7 @@ export default function Profile({ navigation, route }: MainScreenProps<'Profile'
     try {
       await httpsCallable('sendFriendRequest', { uid });
     } catch (error) {
-      showAlert(error instanceof Error ? error.message : String(error));
+      showAlert(errorMessage(error));
     }
   };
 

@@ -112,6 +112,7 @@ export default function BankAccountsEdit({ navigation, route }: MainScreenProps<
           <Text style={[styles.label, { color: themeTextColor }]}>Set Primary</Text>
           <Switch
             testID="primary-switch"
+            accessibilityLabel="Set Primary"
             value={primary}
             onValueChange={setPrimary}
             trackColor={{ true: mainColor, false: themeTextInputPlaceholderColor }}

@@ -1,9 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Checkbox from 'expo-checkbox';
 import { Icon } from '../../ui/icons';
+import { CheckRow } from '../../ui/CheckRow';
 import { httpsCallable, paths, useQuery, type Query } from '../../backend';
-import { BusyOverlay, formatPlainMoney, showErrorAlert, showToast } from '../../ui';
+import { BusyOverlay, formatPlainMoney, showErrorAlert, showToast, errorMessage } from '../../ui';
 import { depositNoticeText, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import { useMyUid } from './parts/useMyUid';
@@ -13,7 +13,6 @@ import BankPicker, { type PickerItem } from './parts/BankPicker';
 import AccountBox from './parts/AccountBox';
 import { amountBar } from './parts/amountValue';
 import { toWalletTab } from './parts/toWalletTab';
-import { errorMessage } from './parts/errorMessage';
 import { pickPicture, uploadReceipt, type Receipt } from './parts/pickReceipt';
 
 const MINIMUM = { cents: 500, label: 'Minimum Deposit RM5' };
@@ -122,13 +121,12 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
       <ScrollView contentContainerStyle={styles.scroll}>
         <Text style={[styles.label, { color: themeTextColor }]}>Selected Deposit Bank</Text>
         <BankPicker placeholder="Select Bank Account..." items={ownerBankAccountList} selected={selectedBank} onChange={setSelectedBank} />
-        <Pressable testID="terms-row" style={styles.terms} onPress={() => setChecked(!checked)}>
-          <Checkbox testID="terms-box" value={checked} onValueChange={setChecked} color={checked ? mainColor : undefined} />
+        <CheckRow testID="terms-row" style={styles.terms} checked={checked} onChange={setChecked} color={mainColor}>
           <View style={styles.termsText}>
             <Text style={[styles.bold, { color: themeTextColor }]}>I agree to the Terms & Condition below</Text>
             <Text style={{ color: themeTextColor }}>{depositNoticeText}</Text>
           </View>
-        </Pressable>
+        </CheckRow>
         {TRANSFER_NOTICES.map((n) => (
           <Text key={n} style={[styles.notice, { color: themeTextColor }]}>
             {n}

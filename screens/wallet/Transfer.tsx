@@ -1,21 +1,22 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { httpsCallable, onDoc, paths } from '../../backend';
+import { httpsCallable, paths, useDoc } from '../../backend';
 import { useAppSelector } from '../../app/store';
-import { BusyOverlay, showErrorAlert, showToast } from '../../ui';
+import { BusyOverlay, showErrorAlert, showToast, errorMessage } from '../../ui';
 import { defaultAvatar, themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import AmountField from './parts/AmountField';
 import BottomBar from './parts/BottomBar';
 import { INVALID_AMOUNT } from '@wallet/contract/money';
 import { amountBar } from './parts/amountValue';
-import { errorMessage } from './parts/errorMessage';
 
 interface Profile {
   displayName?: string;
   phoneNumber?: string;
   photoURL?: string;
 }
+
+const invalidUser = (): void => showToast('Invalid User', 2000);
 
 export default function Transfer({ navigation, route }: MainScreenProps<'Transfer'>): React.JSX.Element {
   const uid = route.params?.uid ?? '';
@@ -24,23 +25,14 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
   const [amount, setAmount] = useState('');
   const [isLoader, setIsLoader] = useState(false);
 
+  // A uid that names nobody, or that is no document id, is said once the listener learns it.
+  const snap = useDoc(paths.publicProfile(uid), invalidUser);
   useEffect(() => {
-    const invalid = (): void => showToast('Invalid User', 2000);
-    try {
-      return onDoc(
-        paths.publicProfile(uid),
-        (snap) => {
-          const d = snap.data();
-          if (!snap.exists || !d) invalid();
-          else setProfile(d as Profile);
-        },
-        invalid,
-      );
-    } catch {
-      // A uid that is no document id names nobody.
-      invalid();
-    }
-  }, [uid]);
+    if (!snap) return;
+    const d = snap.data();
+    if (!snap.exists || !d) invalidUser();
+    else setProfile(d as Profile);
+  }, [snap]);
 
   if (!profile) {
     return (

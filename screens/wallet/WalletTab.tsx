@@ -47,8 +47,8 @@ export default function WalletTab(_props: { navigation?: unknown; route?: unknow
         </Text>
       </View>
       {rows.map((r) => (
-        <Pressable key={r.label} onPress={r.onPress} style={[styles.row, { borderBottomColor: themeTextColor }]}>
-          <Icon name={r.glyph} size={24} color={themeTextColor} />
+        <Pressable key={r.label} onPress={r.onPress} style={[styles.row, { borderBottomColor: themeTextColor }]} accessibilityRole="button">
+          <Icon name={r.glyph} size={24} color={themeTextColor} aria-hidden />
           <Text style={[styles.rowLabel, { color: themeTextColor }]}>{r.label}</Text>
         </Pressable>
       ))}

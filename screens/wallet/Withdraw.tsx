@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Alert, Platform, StyleSheet, Text, View } from 'react-native';
-import { httpsCallable, onQuery } from '../../backend';
+import { httpsCallable, useQuery } from '../../backend';
 import { useAppSelector } from '../../app/store';
-import { BusyOverlay, MessageDialog, formatPlainMoney, showErrorAlert, showToast } from '../../ui';
+import { BusyOverlay, MessageDialog, formatPlainMoney, showErrorAlert, showToast, errorMessage } from '../../ui';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import { useMyUid } from './parts/useMyUid';
@@ -12,7 +12,6 @@ import BankPicker, { type PickerItem } from './parts/BankPicker';
 import AccountBox from './parts/AccountBox';
 import { amountBar } from './parts/amountValue';
 import { toWalletTab } from './parts/toWalletTab';
-import { errorMessage } from './parts/errorMessage';
 import { bankAccountsQuery, type BankAccount } from './parts/bankAccountsQuery';
 
 const MINIMUM = { cents: 5000, label: 'Minimum Withdraw RM50' };
@@ -35,27 +34,26 @@ export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): R
   const [isLoader, setIsLoader] = useState(false);
   const [webAlert, setWebAlert] = useState<WebAlert | null>(null);
 
+  const snap = useQuery(uid ? bankAccountsQuery(uid) : null);
   useEffect(() => {
-    if (!uid) return;
-    return onQuery(bankAccountsQuery(uid), (snap) => {
-      if (snap.docs.length === 0) {
-        if (Platform.OS === 'web') {
-          setWebAlert({ title: NO_ACCOUNT_TITLE, message: NO_ACCOUNT_TEXT, isEmptyBankList: true });
-        } else {
-          Alert.alert(
-            NO_ACCOUNT_TITLE,
-            NO_ACCOUNT_TEXT,
-            [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'OK', onPress: () => navigation.navigate('BankAccounts') },
-            ],
-            { cancelable: true },
-          );
-        }
+    if (!snap) return;
+    if (snap.docs.length === 0) {
+      if (Platform.OS === 'web') {
+        setWebAlert({ title: NO_ACCOUNT_TITLE, message: NO_ACCOUNT_TEXT, isEmptyBankList: true });
+      } else {
+        Alert.alert(
+          NO_ACCOUNT_TITLE,
+          NO_ACCOUNT_TEXT,
+          [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'OK', onPress: () => navigation.navigate('BankAccounts') },
+          ],
+          { cancelable: true },
+        );
       }
-      setAccounts(snap.docs.map((d) => ({ id: d.id, data: (d.data() ?? {}) as BankAccount })));
-    });
-  }, [uid, navigation]);
+    }
+    setAccounts(snap.docs.map((d) => ({ id: d.id, data: (d.data() ?? {}) as BankAccount })));
+  }, [snap, navigation]);
 
   const bankList = useMemo<PickerItem[]>(
     () => accounts.map((a) => ({ label: `${a.data.bankName ?? ''} - ${a.data.bankAcc ?? ''}`, value: a.id })),

@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { runOperator } from '../cli/operator';
 import { openDocStore } from '../db/sqlite';
-import { operator } from '../reliability/http';
-import { checkLedger } from '../reliability/ledger';
-import { Acks, GAMES, checkAcknowledged, newFigures, runLoad, setUpMembers } from '../reliability/load';
-import { startBackendProcess, type BackendProcess } from '../reliability/process';
+import { operator } from '../testing/http';
+import { checkLedger } from '../testing/ledger';
+import { Acks, GAMES, checkAcknowledged, newFigures, runLoad, setUpMembers } from '../testing/load';
+import { startBackendProcess, type BackendProcess } from '../testing/process';
 import { BACKUP_FILES_SUFFIX } from './backup';
 
 let dir: string;

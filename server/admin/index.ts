@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 import type { ServerCore } from '../core';
-import { HttpsError } from '@wallet/logic/functions/types';
+import { commandRefusal } from '@wallet/logic/operator/refusal';
 import { bearerToken, isJsonRequest, parseJsonObject, readBody, requestIdOf, sendError, sendJson, strictJson } from '../httpKit';
 import { allCommands as logicCommands } from '@wallet/logic/operator/index';
 import type { AdminCommand } from '@wallet/logic/operator/types';
@@ -57,10 +57,8 @@ export async function handleAdmin(
     const result = await command.run(args, core);
     sendJson(res, 200, strictJson({ result: result ?? null }));
   } catch (error) {
-    if (error instanceof HttpsError) return sendError(res, error.code, error.message);
-    if (error instanceof Error && 'code' in error && error.name === 'StoreError') {
-      return sendError(res, 'invalid-argument', error.message);
-    }
+    const refusal = commandRefusal(error);
+    if (refusal) return sendError(res, refusal.code, refusal.message);
     core.log.error(`Operator command ${name} failed:`, error);
     sendError(res, 'internal', 'INTERNAL');
   }

@@ -4,8 +4,8 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, write
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { startServer } from '../main';
-import { PNG } from '../reliability/load';
-import { signIn, upload } from '../reliability/http';
+import { PNG } from '../testing/load';
+import { signIn, upload } from '../testing/http';
 
 let root: string;
 let umask: number;

@@ -2,27 +2,13 @@
 // The payload is checked against the function's schema before the function runs; refusals answer
 // {"error": {"message", "status"}}, and an unexpected failure answers INTERNAL with details in the log only.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { z } from 'zod';
-import { StoreError } from '@wallet/contract/storeError';
+import { describeIssues, refusalOf } from '@wallet/logic/refusal';
 import type { ServerCore } from '../core';
-import { BodyTooLargeError, HTTP_STATUS, bearerToken, isJsonRequest, parseJsonObject, publicOriginFor, readBody, requestIdOf, sendError, sendJson, strictJson } from '../httpKit';
+import { BodyTooLargeError, bearerToken, isJsonRequest, parseJsonObject, publicOriginFor, readBody, requestIdOf, sendError, sendJson, strictJson } from '../httpKit';
 import type { FunctionRegistry } from '@wallet/logic/functions/index';
-import { HttpsError, type ErrorCode } from '@wallet/logic/functions/types';
 
 export const FUNCTION_REGIONS = ['asia-east2', 'us-central1'];
 const MAX_BODY_BYTES = 1024 * 1024;
-
-/** A schema failure as one readable line, e.g. "amount: Invalid input: expected string, received undefined". */
-export function describeIssues(error: z.ZodError): string {
-  return error.issues.map((issue) => (issue.path.length ? `${issue.path.join('.')}: ` : '') + issue.message).join('; ');
-}
-
-function refusalOf(error: unknown): { code: ErrorCode; message: string } | null {
-  if (error instanceof HttpsError) return { code: error.code, message: error.message };
-  if (error instanceof StoreError && error.code in HTTP_STATUS) return { code: error.code as ErrorCode, message: error.message };
-  if (error instanceof z.ZodError) return { code: 'invalid-argument', message: describeIssues(error) };
-  return null;
-}
 
 export async function handleCall(
   req: IncomingMessage,

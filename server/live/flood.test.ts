@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { DEFAULT_LIVE_LIMITS } from './index';
 import { startServer, type RunningServer } from '../main';
-import { callFunction } from '../reliability/http';
+import { callFunction } from '../testing/http';
 
 let server: RunningServer;
 let filesDir: string;

@@ -5,7 +5,7 @@ import type { DocData } from '@wallet/contract/documents';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { SERVER_TIMESTAMP } from '@wallet/contract/wire';
 import type { Socket } from 'node:net';
-import { openSocket } from '../reliability/socket';
+import { openSocket } from '../testing/socket';
 import { startTestDocBackend, testToken, type TestDocBackend } from './testing';
 import type { Tx } from '@wallet/logic/ports';
 import { onClientWrite, runClientWriteTriggers, type ClientWriteEvent } from '@wallet/logic/triggers';

@@ -3,14 +3,12 @@
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { z } from 'zod';
-import { StoreError } from '@wallet/contract/storeError';
-import { HttpsError, type ErrorCode } from '@wallet/logic/functions/types';
+import { issueMessages, refusalOf } from '@wallet/logic/refusal';
 import { allStaffFunctions } from '@wallet/logic/staff/index';
 import { runStaffCall, type StaffRegistry } from '@wallet/logic/staff/run';
 import { demoStaff } from '@wallet/logic/seed/staff';
 import type { ServerCore } from '../core';
-import { BodyTooLargeError, HTTP_STATUS, isJsonRequest, parseJsonObject, readBody, requestIdOf, sendError, sendJson, strictJson } from '../httpKit';
+import { BodyTooLargeError, isJsonRequest, parseJsonObject, readBody, requestIdOf, sendError, sendJson, strictJson } from '../httpKit';
 import { serveStatic } from '../static';
 
 const MAX_BODY_BYTES = 256 * 1024;
@@ -43,13 +41,6 @@ function sameOrigin(req: IncomingMessage): boolean {
   } catch {
     return false;
   }
-}
-
-function refusalOf(error: unknown): { code: ErrorCode; message: string } | null {
-  if (error instanceof HttpsError) return { code: error.code, message: error.message };
-  if (error instanceof StoreError && error.code in HTTP_STATUS) return { code: error.code as ErrorCode, message: error.message };
-  if (error instanceof z.ZodError) return { code: 'invalid-argument', message: error.issues.map((i) => i.message).join('; ') };
-  return null;
 }
 
 async function handleCall(req: IncomingMessage, res: ServerResponse, name: string, core: ServerCore): Promise<void> {
@@ -87,7 +78,7 @@ async function handleCall(req: IncomingMessage, res: ServerResponse, name: strin
     });
     text = strictJson({ result: result ?? null });
   } catch (error) {
-    const refusal = refusalOf(error);
+    const refusal = refusalOf(error, issueMessages);
     if (refusal) return sendError(res, refusal.code, refusal.message);
     core.log.error(`Staff function ${name} failed:`, error);
     return sendError(res, 'internal', 'INTERNAL');
@@ -95,7 +86,7 @@ async function handleCall(req: IncomingMessage, res: ServerResponse, name: strin
   sendJson(res, 200, text);
 }
 
-function serveConsole(req: IncomingMessage, res: ServerResponse, rest: string[]): void {
+function serveConsole(req: IncomingMessage, res: ServerResponse, rest: string[]): Promise<void> | void {
   if (rest.length === 0) {
     // The page's own files are addressed from /console/, so the bare address moves there.
     res.writeHead(301, { Location: '/console/' }).end();
@@ -113,7 +104,7 @@ function serveConsole(req: IncomingMessage, res: ServerResponse, rest: string[])
     'Content-Security-Policy',
     "default-src 'self'; img-src 'self' data: blob: http: https:; style-src 'self' 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'",
   );
-  serveStatic(req, res, dir, `/${rest.join('/')}`);
+  return serveStatic(req, res, dir, `/${rest.join('/')}`);
 }
 
 /** The routes /staff/<name> and /console/...; `top` is the first segment of the address. */

@@ -15,7 +15,10 @@ export default function MenuRow({ label, icon, gapBefore, onPress }: MenuRowProp
     <>
       {gapBefore ? <View style={styles.gap} /> : null}
       <Pressable onPress={onPress} style={styles.row} accessibilityRole="button">
-        <View style={styles.icon}>{icon}</View>
+        {/* The glyph is a letter of the icon font: kept out of the row's spoken name. */}
+        <View style={styles.icon} aria-hidden>
+          {icon}
+        </View>
         <Text style={[styles.label, { color: themeTextColor }]}>{label}</Text>
       </Pressable>
     </>

@@ -18,7 +18,7 @@ export interface ProfileRowProps {
 export default function ProfileRow(props: ProfileRowProps): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Pressable onPress={props.onPressPicture} testID="profile-picture" accessibilityLabel="Profile picture">
+      <Pressable onPress={props.onPressPicture} testID="profile-picture" accessibilityRole="button" accessibilityLabel="Profile picture">
         <Image source={profilePicture(props.photoURL)} style={styles.picture} testID="profile-picture-image" />
         {props.isImageLoader ? (
           <View style={styles.cover} testID="profile-picture-loader">
@@ -34,7 +34,7 @@ export default function ProfileRow(props: ProfileRowProps): React.JSX.Element {
           Phone: <Text testID="profile-phone">{props.phoneNumber ?? ''}</Text>
         </Text>
       </Pressable>
-      <Pressable onPress={props.onPressEdit} accessibilityLabel="Edit Profile" testID="profile-edit">
+      <Pressable onPress={props.onPressEdit} accessibilityRole="button" accessibilityLabel="Edit Profile" testID="profile-edit">
         <Icon name="qrcode-edit" size={30} color={themeTextColor} />
       </Pressable>
     </View>

@@ -1,6 +1,7 @@
 // The content of the picture sheet: title, explanation and three choices between thin rules.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { onLight } from '../../../ui/palette';
 
 export interface SheetBodyProps {
   onGallery: () => void;
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: 'black' },
   text: { fontSize: 14, textAlign: 'center', color: '#444', marginTop: 8, marginBottom: 15, marginHorizontal: 15 },
   choice: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', paddingVertical: 14 },
-  choiceText: { fontSize: 16, textAlign: 'center', color: '#307aff' },
+  choiceText: { fontSize: 16, textAlign: 'center', color: onLight.action },
 });

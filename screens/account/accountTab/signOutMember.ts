@@ -4,8 +4,7 @@ import { Platform } from 'react-native';
 import { deletePushToken, isPushSupported, paths, setDoc, signOut } from '../../../backend';
 import { setCurrentUser, type AppDispatch } from '../../../app/store';
 import { getInstallationId } from '../../../app/session/installationId';
-import { showAlert } from '../../../ui';
-import { errorMessage } from '../../wallet/parts/errorMessage';
+import { showAlert, errorMessage } from '../../../ui';
 
 const ignore = (): void => undefined;
 

@@ -10,6 +10,7 @@ export default function CardWindow({ visible, record, onClose, onRefresh }: Card
     <ModalWindow
       visibleModal={visible}
       onBackdropPress={onClose}
+      label={record?.name}
       child={
         <View style={styles.frame} testID="card-window">
           <FourDCard data={record} on4DCardlHide={onClose} onRefresh={onRefresh} />

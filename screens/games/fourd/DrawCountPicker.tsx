@@ -16,6 +16,7 @@ export default function DrawCountPicker({ value, onChange }: { value: string; on
         selectedValue={value}
         style={[styles.picker, Platform.OS === 'web' && webSelect]}
         testID="draw-count"
+        accessibilityLabel="Draws"
       >
         {CHOICES.map((c) => (
           <Picker.Item key={c} label={`${c} Draw`} value={c} />

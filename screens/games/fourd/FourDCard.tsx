@@ -2,6 +2,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../../ui/icons';
+import { onLight } from '../../../ui/palette';
 import type { PrizeEntry, ResultRecord } from './fourdResults';
 
 export type FourDCardProps = {
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', right: 0 },
   panel: { backgroundColor: 'white', borderRadius: 6, padding: 8 },
   facts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  factLabel: { color: 'grey', fontSize: 12 },
+  factLabel: { color: onLight.muted, fontSize: 12 },
   factRight: { alignItems: 'flex-end' },
   logo: { width: 40, height: 40, resizeMode: 'contain' },
   row: { flexDirection: 'row' },

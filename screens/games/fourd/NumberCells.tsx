@@ -33,6 +33,7 @@ export default function NumberCells({ value, onChange, ref }: NumberCellsProps):
       rootStyle={styles.root}
       textInputStyle={styles.hiddenInput}
       testID="bet-number"
+      accessibilityLabel="4D number"
       textContentType="oneTimeCode"
       value={value}
     />

@@ -1,7 +1,7 @@
 // One button per bettable operator: its colour logo when chosen, black and white otherwise.
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { get4DLogo } from '../../../backend';
+import { get4DLogo } from '../../../ui/fourdLogos';
 import { BET_OPERATORS } from '@wallet/contract/fourd';
 import { themeTextColor } from '../../../config';
 

@@ -1,7 +1,7 @@
 // The fixed 4D prize table of the betting home, with the operators' colour logos.
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { get4DLogo } from '../../../backend';
+import { get4DLogo } from '../../../ui/fourdLogos';
 import { BET_OPERATORS } from '@wallet/contract/fourd';
 import { PRIZE_TABLE, groupWhole } from '@wallet/contract/fourdPrizes';
 import { themeTextColor } from '../../../config';

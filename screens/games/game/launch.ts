@@ -1,7 +1,7 @@
 // Runs a launch step: opens an address with the system or starts an explicit Android activity.
 import { Linking } from 'react-native';
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
-import { showAlert } from '../../../ui';
+import { showAlert, errorMessage } from '../../../ui';
 import type { Activity, Credentials, LaunchStep } from './launchTable';
 
 /** FLAG_ACTIVITY_NEW_TASK: the game's app runs in a task of its own. */
@@ -62,6 +62,6 @@ async function runActivity(activity: Activity, credentials: Credentials): Promis
   try {
     await startActivity(activity, credentials);
   } catch (error) {
-    showAlert(error instanceof Error ? error.message : String(error));
+    showAlert(errorMessage(error));
   }
 }

@@ -3,21 +3,24 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { themeTextColor } from '../../../config';
+import { palette } from '../../../ui/palette';
 import { captionOf, toRows, type GameTile } from './gameList';
 
 interface Props {
   games: GameTile[];
   round: boolean;
   onPress: (game: GameTile) => void;
+  /** Whether a press opens the game: a tile that does not is inactive (it stays half transparent). */
+  opens: (game: GameTile) => boolean;
 }
 
-export default function GameGrid({ games, round, onPress }: Props): React.JSX.Element {
+export default function GameGrid({ games, round, onPress, opens }: Props): React.JSX.Element {
   return (
     <View>
       {toRows(games, round ? 3 : 2).map((row) => (
         <View key={row.map((g) => g.id).join('|')} style={styles.row}>
           {row.map((game) => (
-            <Tile key={game.id} game={game} round={round} onPress={() => onPress(game)} />
+            <Tile key={game.id} game={game} round={round} inactive={!opens(game)} onPress={() => onPress(game)} />
           ))}
         </View>
       ))}
@@ -25,12 +28,12 @@ export default function GameGrid({ games, round, onPress }: Props): React.JSX.El
   );
 }
 
-function Tile({ game, round, onPress }: { game: GameTile; round: boolean; onPress: () => void }): React.JSX.Element {
+function Tile({ game, round, inactive, onPress }: { game: GameTile; round: boolean; inactive: boolean; onPress: () => void }): React.JSX.Element {
   const closed = game.maintenance === true;
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={typeof game.name === 'string' ? game.name : game.id}
+      aria-disabled={inactive}
       onPress={onPress}
       style={[styles.tile, closed && styles.closed]}
       testID={`game-${game.id}`}
@@ -57,5 +60,5 @@ const styles = StyleSheet.create({
   round: { width: 60, height: 60, borderRadius: 30 },
   square: { width: 150, height: 150, borderRadius: 8 },
   name: { color: themeTextColor, marginTop: 6, fontSize: 14, textAlign: 'center' },
-  caption: { color: 'grey', fontSize: 11, textAlign: 'center', marginTop: 2 },
+  caption: { color: palette.muted, fontSize: 11, textAlign: 'center', marginTop: 2 },
 });

@@ -3,8 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { getDoc, onQuery, paths } from '../../../backend';
+import { getDoc, paths, useQuery } from '../../../backend';
 import { mainColor, themeTextColor, themeTextInputPlaceholderColor } from '../../../config';
+import { onLight } from '../../../ui/palette';
 import type { MainParams } from '../../routes';
 import { buildContacts, type Contacts } from '../contacts';
 import type { FriendRecord, PublicProfile } from '../types';
@@ -33,28 +34,22 @@ export default function ContactsList({ me, onRequestCount }: Props): React.JSX.E
   const navigation = useNavigation<NativeStackNavigationProp<MainParams>>();
   const [contacts, setContacts] = useState<Contacts>({ requests: [], groups: [] });
 
+  const snap = useQuery({ collection: paths.friends(me) });
   useEffect(() => {
-    let latest = 0;
-    const stop = onQuery(
-      { collection: paths.friends(me) },
-      (snap) => {
-        const turn = ++latest;
-        const records = snap.docs.map((doc) => ({ ...(doc.data() ?? {}), id: doc.id }) as FriendRecord);
-        void withProfiles(records).then((full) => {
-          // A newer result may have arrived while the profiles were read.
-          if (turn !== latest) return;
-          const next = buildContacts(full);
-          setContacts(next);
-          onRequestCount(next.requests.length);
-        });
-      },
-      (error) => console.warn('friends', error),
-    );
+    if (!snap) return undefined;
+    // A newer result, or leaving, while the profiles are read drops this one.
+    let current = true;
+    const records = snap.docs.map((doc) => ({ ...(doc.data() ?? {}), id: doc.id }) as FriendRecord);
+    void withProfiles(records).then((full) => {
+      if (!current) return;
+      const next = buildContacts(full);
+      setContacts(next);
+      onRequestCount(next.requests.length);
+    });
     return () => {
-      latest = -1;
-      stop();
+      current = false;
     };
-  }, [me, onRequestCount]);
+  }, [snap, onRequestCount]);
 
   const openProfile = useCallback(
     (friend: FriendRecord) =>
@@ -106,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   supportText: { marginLeft: 12, color: themeTextColor, fontSize: 16, fontWeight: 'bold' },
-  requestStrip: { backgroundColor: '#8fd600', paddingHorizontal: 12, paddingVertical: 4 },
+  requestStrip: { backgroundColor: onLight.success, paddingHorizontal: 12, paddingVertical: 4 },
   letterStrip: { backgroundColor: themeTextInputPlaceholderColor, paddingHorizontal: 12, paddingVertical: 4 },
   stripText: { color: 'white', fontWeight: 'bold' },
 });

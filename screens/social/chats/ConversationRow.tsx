@@ -48,7 +48,7 @@ export default function ConversationRow({ chat, me, onOpen }: Props): React.JSX.
 
   const text = lastMessage?.docs[0]?.data()?.text;
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(chat, other)} testID={`chat-row-${chat.id}`}>
+    <Pressable style={styles.row} onPress={() => onOpen(chat, other)} testID={`chat-row-${chat.id}`} accessibilityRole="button">
       <Avatar photoURL={other.photoURL} size={50} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { onLight } from '../../../ui/palette';
 import { badgeText } from '../badge';
 
 /** The small red circle with a count. */
@@ -17,7 +18,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: 'red',
+    backgroundColor: onLight.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { themeTextColor } from '../../../config';
+import { onLight } from '../../../ui/palette';
 import type { FriendRecord } from '../types';
 import Avatar from './Avatar';
 import HeadCutText from './HeadCutText';
@@ -16,12 +17,12 @@ export default function FriendRow({ friend, onOpen, onAccept }: Props): React.JS
   const name = friend.profile ? friend.profile.displayName : 'error';
   return (
     <View style={styles.row}>
-      <Pressable style={styles.person} onPress={() => onOpen(friend)} testID={`friend-${friend.id}`}>
+      <Pressable style={styles.person} onPress={() => onOpen(friend)} testID={`friend-${friend.id}`} accessibilityRole="button">
         <Avatar photoURL={friend.profile?.photoURL} size={40} />
         <HeadCutText style={styles.name}>{name ?? ''}</HeadCutText>
       </Pressable>
       {friend.status === 'pending' ? (
-        <Pressable style={styles.accept} onPress={() => onAccept(friend)}>
+        <Pressable style={styles.accept} onPress={() => onAccept(friend)} accessibilityRole="button">
           <Text style={styles.acceptText}>Accept</Text>
         </Pressable>
       ) : null}
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
   person: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, marginLeft: 12, color: themeTextColor, fontSize: 16, fontWeight: 'bold' },
   accept: { backgroundColor: 'lightgrey', borderRadius: 5, paddingHorizontal: 14, paddingVertical: 6 },
-  acceptText: { color: 'green', fontWeight: 'bold' },
+  acceptText: { color: onLight.success, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { onQuery, paths } from '../../../backend';
+import { paths, useQuery } from '../../../backend';
 import { setChatList, useAppDispatch } from '../../../app/store';
 import { themeTextInputPlaceholderColor } from '../../../config';
 import type { MainParams } from '../../routes';
@@ -17,24 +17,18 @@ export default function MessagesList({ me }: { me: string }): React.JSX.Element 
   const [chatList, setList] = useState<ChatRecord[]>([]);
   const navigation = useNavigation<NativeStackNavigationProp<MainParams>>();
 
-  useEffect(
-    () =>
-      onQuery(
-        {
-          collection: paths.chats(),
-          where: [['users', 'array-contains', me]],
-          orderBy: ['updatedAt', 'desc'],
-          limit: 100,
-        },
-        (snap) => {
-          const list = toChatList(snap);
-          setList(list);
-          dispatch(setChatList(list));
-        },
-        (error) => console.warn('chat list', error),
-      ),
-    [dispatch, me],
-  );
+  const snap = useQuery({
+    collection: paths.chats(),
+    where: [['users', 'array-contains', me]],
+    orderBy: ['updatedAt', 'desc'],
+    limit: 100,
+  });
+  useEffect(() => {
+    if (!snap) return;
+    const list = toChatList(snap);
+    setList(list);
+    dispatch(setChatList(list));
+  }, [dispatch, snap]);
 
   const open = useCallback(
     (chat: ChatRecord, chatUser: PublicProfile) => navigation.navigate('ChatRoom', { chat, chatUser }),

@@ -13,7 +13,7 @@ interface Props {
 /** "Messages" and "Contacts": a tap or a long press selects; the request badge sits beside "Contacts". */
 export default function SubTabBar({ titles, index, requestCount, onSelect }: Props): React.JSX.Element {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       {titles.map((title, i) => (
         <Pressable
           key={title}
@@ -21,7 +21,7 @@ export default function SubTabBar({ titles, index, requestCount, onSelect }: Pro
           onPress={() => onSelect(i)}
           onLongPress={() => onSelect(i)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
         >
           <Text style={[styles.label, i === index && styles.selectedLabel]}>{title}</Text>
           {i === 1 && requestCount > 0 ? (

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../ui';
+import { palette } from '../../../ui/palette';
 import type { FriendAction } from './friendActions';
 
 interface Props {
@@ -30,7 +31,7 @@ export default function ProfileActions({ action, onMessage, onTransfer, onAccept
       );
     case 'waiting':
       return (
-        <View style={styles.waiting} accessibilityState={{ disabled: true }}>
+        <View style={styles.waiting} aria-disabled>
           <Text style={styles.waitingText}>Waiting for Approval</Text>
         </View>
       );
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'grey',
+    backgroundColor: palette.inactive,
   },
   waitingText: { color: 'white', fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { Alert, Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../ui/icons';
-import { showAlert, showToast } from '../../../ui';
+import { showAlert, showToast, errorMessage } from '../../../ui';
 import type { PictureViewerProps } from './PictureViewer.types';
 import { savePicture } from './savePicture';
 
@@ -13,7 +13,7 @@ function offerSave(url: string): void {
       onPress: () =>
         savePicture(url).then(
           () => showToast('Picture saved.', 2000),
-          (error: unknown) => showAlert(error instanceof Error ? error.message : String(error)),
+          (error: unknown) => showAlert(errorMessage(error)),
         ),
     },
   ]);

@@ -6,6 +6,7 @@ import { Image, Platform, StyleSheet, Text, View, type ListRenderItem, type Text
 import {
   Day,
   Message,
+  Time,
   utils,
   type AvatarProps,
   type BubbleProps,
@@ -14,10 +15,12 @@ import {
   type User,
 } from 'react-native-gifted-chat';
 import { shallowEqual } from 'react-redux';
+import { onLight, ownBubble } from '../../../ui/palette';
 import type { ShownMessage } from './shownMessages';
 
 // The message's own props and the bubble's, which the message hands on to it.
-type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'renderMessageImage' | 'textStyle' | 'renderTicks'>;
+type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'renderMessageImage' | 'textStyle' | 'renderTicks' | 'wrapperStyle'> &
+  Pick<React.ComponentProps<typeof Time>, 'timeTextStyle'>;
 
 // A missing neighbour arrives as a new empty object on each render.
 const sameNeighbour = (a: ShownMessage | undefined, b: ShownMessage | undefined): boolean =>
@@ -74,7 +77,7 @@ function renderTicks(message: ShownMessage): React.ReactNode {
 function renderAvatar({ currentMessage }: Omit<AvatarProps<ShownMessage>, 'renderAvatar'>): React.ReactNode {
   const avatar = currentMessage?.user.avatar;
   const source = typeof avatar === 'string' ? { uri: avatar } : typeof avatar === 'number' ? avatar : null;
-  return source ? <Image source={source} style={styles.avatar} accessibilityRole="image" /> : null;
+  return source ? <Image source={source} style={styles.avatar} accessibilityRole="image" accessibilityLabel={currentMessage?.user.name ?? ''} /> : null;
 }
 
 /**
@@ -101,6 +104,8 @@ export function useRoomRows(
         renderMessageImage={renderMessageImage}
         renderTicks={renderTicks}
         textStyle={bubbleText}
+        wrapperStyle={bubbleColours}
+        timeTextStyle={timeColours}
       />
     ),
     [messages, user, renderMessageImage],
@@ -110,6 +115,9 @@ export function useRoomRows(
 // A word longer than the bubble is broken inside the bubble (the web otherwise widens the column to fit it).
 const wrapLongWords = Platform.select<TextStyle>({ web: { wordBreak: 'break-word' } as TextStyle, default: {} });
 const bubbleText = { left: wrapLongWords, right: wrapLongWords };
+// The chat view's own blue and its pale time are too light to read at 4.5:1.
+const bubbleColours = { right: { backgroundColor: ownBubble } };
+const timeColours = { left: { color: onLight.muted } };
 
 const styles = StyleSheet.create({
   tick: { fontSize: 10, color: 'white', marginRight: 10, marginBottom: 5 },

@@ -1,12 +1,10 @@
 // Random UUIDs (version 4) for the ids the chat room gives its text messages.
-type RandomSource = { getRandomValues?(bytes: Uint8Array): Uint8Array; randomUUID?(): string };
+import { randomBytes } from '@wallet/contract/autoId';
 
 export function uuidV4(): string {
-  const source = (globalThis as { crypto?: RandomSource }).crypto;
+  const source = (globalThis as { crypto?: { randomUUID?(): string } }).crypto;
   if (source?.randomUUID) return source.randomUUID();
-  const bytes = new Uint8Array(16);
-  if (source?.getRandomValues) source.getRandomValues(bytes);
-  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  const bytes = randomBytes(16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

@@ -22,6 +22,7 @@ export default function BankPicker({ placeholder, items, selected, onChange, ena
   return (
     <Picker
       testID={testID ?? 'bank-picker'}
+      accessibilityLabel={placeholder}
       enabled={enabled}
       selectedValue={selected ?? ''}
       onValueChange={(v) => onChange(v === '' || v == null ? null : String(v))}

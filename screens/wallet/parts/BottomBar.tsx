@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { mainColor } from '../../../config';
+import { palette } from '../../../ui/palette';
 
 interface Props {
   label: string;
@@ -8,7 +9,7 @@ interface Props {
   onPress(): void;
 }
 
-export const DISABLED_BAR = 'gray';
+export const DISABLED_BAR = palette.inactive;
 
 /** The full-width bar at the foot of a money screen; gray and inert unless enabled. */
 export default function BottomBar({ label, enabled, onPress }: Props): React.JSX.Element {

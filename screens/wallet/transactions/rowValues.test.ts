@@ -1,28 +1,31 @@
 import { isShown, rowTitle, rowValues, type TransactionData } from './rowValues';
+import { palette } from '../../../ui/palette';
+
+const { success: PLUS, danger: MINUS, pending: PENDING, muted: REJECTED } = palette;
 
 const ME = 'me';
 
 describe('a transaction row', () => {
   it.each<[string, TransactionData, string, string, string, string, string | null]>([
     // case, record, title (counterparty named "Aina"), sign, amount colour, icon, status note
-    ['a plain deposit', { type: 'deposit', status: 'approved' }, 'Deposit', '+', 'green', 'cash-multiple', null],
-    ['a pending deposit', { type: 'deposit', status: 'pending' }, 'Deposit', '+', 'goldenrod', 'cash-multiple', '(Pending)'],
-    ['a rejected withdrawal', { type: 'withdraw', status: 'rejected' }, 'Withdraw', '-', 'gray', 'cash-refund', '(Rejected)'],
-    ['an incoming transfer', { type: 'transfer', from: 'aina', to: ME }, 'Transfer from Aina', '+', 'green', 'cash', null],
-    ['an outgoing transfer', { type: 'transfer', from: ME, to: 'aina' }, 'Transfer to Aina', '-', 'red', 'cash', null],
-    ['a commission paid to me', { type: 'commission', from: 'aina', to: ME }, 'Commission from Aina', '+', 'green', 'cash', null],
-    ['a rebate from myself', { type: 'rebate', from: ME, to: ME }, 'Rebate to Aina', '-', 'red', 'cash', null],
+    ['a plain deposit', { type: 'deposit', status: 'approved' }, 'Deposit', '+', PLUS, 'cash-multiple', null],
+    ['a pending deposit', { type: 'deposit', status: 'pending' }, 'Deposit', '+', PENDING, 'cash-multiple', '(Pending)'],
+    ['a rejected withdrawal', { type: 'withdraw', status: 'rejected' }, 'Withdraw', '-', REJECTED, 'cash-refund', '(Rejected)'],
+    ['an incoming transfer', { type: 'transfer', from: 'aina', to: ME }, 'Transfer from Aina', '+', PLUS, 'cash', null],
+    ['an outgoing transfer', { type: 'transfer', from: ME, to: 'aina' }, 'Transfer to Aina', '-', MINUS, 'cash', null],
+    ['a commission paid to me', { type: 'commission', from: 'aina', to: ME }, 'Commission from Aina', '+', PLUS, 'cash', null],
+    ['a rebate from myself', { type: 'rebate', from: ME, to: ME }, 'Rebate to Aina', '-', MINUS, 'cash', null],
     [
       'a bonus with its wording',
       { type: 'bonus', bonusType: 'DAILY', bonusMessage: 'Login Reward' },
       'Daily Bonus Login Reward',
       '+',
-      'green',
+      PLUS,
       'cash',
       null,
     ],
-    ['a bonus with an empty message', { type: 'bonus', bonusMessage: '' }, 'Bonus', '+', 'green', 'cash', null],
-    ['a type outside the six', { type: 'adjustment' }, 'Adjustment', '-', 'red', 'cash-multiple', null],
+    ['a bonus with an empty message', { type: 'bonus', bonusMessage: '' }, 'Bonus', '+', PLUS, 'cash', null],
+    ['a type outside the six', { type: 'adjustment' }, 'Adjustment', '-', MINUS, 'cash-multiple', null],
   ])('%s', (_case, record, title, sign, amountColour, icon, note) => {
     const v = rowValues(record, ME);
     expect(rowTitle(record, v, 'Aina')).toBe(title);

@@ -1,4 +1,6 @@
 // How one transaction record reads in the list: sign, colours, icon and the words after its type.
+import { palette } from '../../../ui/palette';
+
 export type RowIcon = 'cash-multiple' | 'cash' | 'cash-refund';
 
 export interface TransactionData {
@@ -40,7 +42,7 @@ export interface RowValues {
 
 const MOVES_BETWEEN = new Set(['transfer', 'commission', 'rebate']);
 
-export const ROW_COLOURS = { minus: 'red', plus: 'green', pending: 'goldenrod', rejected: 'gray', age: 'grey' } as const;
+export const ROW_COLOURS = { minus: palette.danger, plus: palette.success, pending: palette.pending, rejected: palette.muted, age: palette.muted } as const;
 
 export function rowValues(t: TransactionData, myUid: string): RowValues {
   let sign: '+' | '-' = '-';
@@ -74,7 +76,7 @@ export function rowValues(t: TransactionData, myUid: string): RowValues {
     statusNote = { text: '(Pending)', colour: ROW_COLOURS.pending };
   } else if (t.status === 'rejected') {
     amountColour = ROW_COLOURS.rejected;
-    statusNote = { text: '(Rejected)', colour: 'red' };
+    statusNote = { text: '(Rejected)', colour: ROW_COLOURS.minus };
   }
 
   return {

@@ -1,5 +1,6 @@
 // Pressing a winnings row: read the breakdown afresh and build the alert's text.
 import { getDoc } from '../../../backend';
+import { errorMessage } from '../../../ui/errorMessage';
 import type { TransactionData } from './rowValues';
 import { winningsPath, winningsText } from './winnings';
 
@@ -15,6 +16,6 @@ export async function readWinnings(t: TransactionData): Promise<WinningsOutcome>
     if (!snap.exists || !d) return { ok: false, message: 'Invalid bet id' };
     return { ok: true, text: winningsText(winningId, isFrom4d007, d.winnings) };
   } catch (e) {
-    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+    return { ok: false, message: errorMessage(e) };
   }
 }

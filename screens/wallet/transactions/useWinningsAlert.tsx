@@ -22,6 +22,7 @@ export function useWinningsAlert(): { open(t: TransactionData): void; dialog: Re
       <ModalWindow
         visibleModal
         onBackdropPress={close}
+        label="Winnings"
         child={
           <View accessibilityRole="alert" style={[styles.box, { backgroundColor: themeBackgroundColor }]}>
             <Text style={[styles.title, { color: themeTextColor }]}>Winnings</Text>

@@ -22,7 +22,7 @@ export interface ProcessOptions {
   port?: number;
   /** The web build to serve, if any. */
   webDir?: string;
-  /** Loaded into an empty data folder; none by default. */
+  /** Loaded into an empty data folder: 'demo' for the demo data; none by default. */
   seed?: unknown;
   env?: Record<string, string>;
   timeoutMs?: number;
@@ -30,8 +30,11 @@ export interface ProcessOptions {
 
 export async function startBackendProcess(dataDir: string, options: ProcessOptions = {}): Promise<BackendProcess> {
   const timeoutMs = options.timeoutMs ?? 30_000;
-  const seedFile = join(dataDir, '..', `${dataDir.split('/').pop()}-seed.json`);
-  writeFileSync(seedFile, JSON.stringify(options.seed ?? { members: [], documents: {} }));
+  let seedFile = '';
+  if (options.seed !== 'demo') {
+    seedFile = join(dataDir, '..', `${dataDir.split('/').pop()}-seed.json`);
+    writeFileSync(seedFile, JSON.stringify(options.seed ?? { members: [], documents: {} }));
+  }
   // Node itself with the TypeScript loader, not the tsx wrapper: a SIGKILL must reach the server.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,

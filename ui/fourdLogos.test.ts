@@ -1,4 +1,4 @@
-import { fourDOperators, get4DLogo } from './fourd';
+import { fourDOperators, get4DLogo } from './fourdLogos';
 
 describe('get4DLogo', () => {
   it('has a colour and a black-and-white picture for each of the fourteen operators', () => {

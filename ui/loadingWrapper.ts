@@ -1,9 +1,6 @@
 // Runs an action, showing its failure in a plain alert instead of passing it on.
-import { showAlert } from '../../ui/alerts';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { showAlert } from './alerts';
+import { errorMessage } from './errorMessage';
 
 export async function loadingWrapper<T>(
   action: () => Promise<T> | T,
@@ -14,7 +11,7 @@ export async function loadingWrapper<T>(
     if (before) await before();
     return await action();
   } catch (error) {
-    showAlert(messageOf(error));
+    showAlert(errorMessage(error));
     onError?.(error);
     return undefined;
   }

@@ -1,0 +1,2 @@
+/** The widest column of the web build, in points. */
+export const webWidth = 800;
