@@ -69,6 +69,11 @@ describe('the language for a device', () => {
   });
 });
 
+// Each test is a device of its own: nothing stored by an earlier one.
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
 describe('starting the app', () => {
   test.each<[string, Language, string]>([
     ['ms-MY', 'ms', 'Dompet'],
