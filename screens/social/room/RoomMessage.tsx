@@ -6,16 +6,18 @@ import { Image, Platform, StyleSheet, Text, View, type ListRenderItem, type Text
 import {
   Day,
   Message,
+  SystemMessage,
   Time,
   utils,
   type AvatarProps,
   type BubbleProps,
   type MessageImageProps,
   type MessageProps,
+  type SystemMessageProps,
   type User,
 } from 'react-native-gifted-chat';
 import { shallowEqual } from 'react-redux';
-import { onLight, ownBubble } from '../../../ui/palette';
+import { onLight, ownBubble, palette } from '../../../ui/palette';
 import type { ShownMessage } from './shownMessages';
 
 // The message's own props and the bubble's, which the message hands on to it.
@@ -72,6 +74,12 @@ function renderTicks(message: ShownMessage): React.ReactNode {
   return null;
 }
 
+// The room's own lines (the invitation to a first message) in the muted colour of the brand's looks: the
+// chat view's default grey is too dark on a dark brand.
+function renderSystemMessage(props: SystemMessageProps<ShownMessage>): React.ReactNode {
+  return <SystemMessage {...props} textStyle={styles.system} />;
+}
+
 // The sender's picture as the chat view draws it, without the touch handler it would set up for
 // each new bubble: a tap on it does nothing here.
 function renderAvatar({ currentMessage }: Omit<AvatarProps<ShownMessage>, 'renderAvatar'>): React.ReactNode {
@@ -101,6 +109,7 @@ export function useRoomRows(
         user={user}
         isInverted
         renderAvatar={renderAvatar}
+        renderSystemMessage={renderSystemMessage}
         renderMessageImage={renderMessageImage}
         renderTicks={renderTicks}
         textStyle={bubbleText}
@@ -121,5 +130,6 @@ const timeColours = { left: { color: onLight.muted } };
 
 const styles = StyleSheet.create({
   tick: { fontSize: 10, color: 'white', marginRight: 10, marginBottom: 5 },
+  system: { color: palette.muted },
   avatar: { width: 36, height: 36, borderRadius: 18, justifyContent: 'center', alignItems: 'center' },
 });
