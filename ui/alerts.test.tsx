@@ -33,20 +33,21 @@ describe('bottom notice', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the text at the bottom and goes after its duration', () => {
+  // The host fetches the notice library when first drawn: the first notice waits for it.
+  it('shows the text at the bottom and goes after its duration', async () => {
     render(<ToastHost />);
     act(() => showToast('Deposit submitted', 3000));
-    expect(screen.getByText('Deposit submitted', { includeHiddenElements: false })).toBeTruthy();
+    expect(await screen.findByText('Deposit submitted', { includeHiddenElements: false })).toBeTruthy();
     act(() => jest.advanceTimersByTime(2900));
     expect(screen.getByText('Deposit submitted', { includeHiddenElements: false })).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Deposit submitted', { includeHiddenElements: false })).toBeNull();
   });
 
-  it('keeps a notice given before the host is drawn and shows it once it is', () => {
+  it('keeps a notice given before the host is drawn and shows it once it is', async () => {
     showToast('Welcome back', 3000);
     render(<ToastHost />);
-    expect(screen.getByText('Welcome back', { includeHiddenElements: false })).toBeTruthy();
+    expect(await screen.findByText('Welcome back', { includeHiddenElements: false })).toBeTruthy();
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByText('Welcome back', { includeHiddenElements: false })).toBeNull();
   });

@@ -1,9 +1,13 @@
 // The bottom notice: shown for a given time, hidden early by a tap. The notice host is drawn once
-// the page is idle (or at the first notice), so the first screen does not wait for it.
+// the page is idle (or at the first notice), so the first screen does not wait for it; the notice
+// library (and the animation code it brings) is fetched only then.
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
+import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
+import { fetchOnce, useLoaded } from '../app/lazyCode';
 import { whenIdle } from './whenIdle';
+
+type ToastLibrary = typeof import('react-native-toast-message').default;
 
 const NOTICE = 'notice';
 const IDLE_MS = 2000;
@@ -12,6 +16,8 @@ let hosts = 0;
 // Notices asked for before the host was drawn; the host shows them when it is.
 let waiting: ToastShowParams[] = [];
 const wakers = new Set<() => void>();
+let library: ToastLibrary | null = null;
+const loadLibrary = fetchOnce(() => import('react-native-toast-message').then((module) => (library = module.default)));
 
 export function showToast(text: string, durationMs: number): void {
   const params: ToastShowParams = {
@@ -22,10 +28,10 @@ export function showToast(text: string, durationMs: number): void {
     bottomOffset: Platform.OS === 'web' ? 64 : 40,
     visibilityTime: durationMs,
     autoHide: true,
-    onPress: () => Toast.hide(),
+    onPress: () => library?.hide(),
   };
-  if (hosts > 0) {
-    Toast.show(params);
+  if (hosts > 0 && library) {
+    library.show(params);
     return;
   }
   waiting.push(params);
@@ -48,7 +54,7 @@ const config: ToastConfig = {
   ),
 };
 
-function DrawnHost(): React.JSX.Element {
+function LoadedHost({ Toast }: { Toast: ToastLibrary }): React.JSX.Element {
   useEffect(() => {
     hosts++;
     const queued = waiting;
@@ -57,8 +63,13 @@ function DrawnHost(): React.JSX.Element {
     return () => {
       hosts--;
     };
-  }, []);
+  }, [Toast]);
   return <Toast config={config} />;
+}
+
+function DrawnHost(): React.JSX.Element | null {
+  const Toast = useLoaded(loadLibrary, library);
+  return Toast ? <LoadedHost Toast={Toast} /> : null;
 }
 
 /** Mounted once at the root, above everything else. */

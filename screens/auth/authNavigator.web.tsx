@@ -3,7 +3,7 @@
 // keeps animated header heights, which these screens never use and which the sign-in screen, the
 // first thing a visitor waits for, would pay for at start-up.
 import React from 'react';
-import { StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 import {
   StackRouter,
   useNavigationBuilder,
@@ -14,7 +14,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import { HeaderBackButton } from '@react-navigation/elements';
+import { Icon } from '../../ui/icons';
 import { stackNavigatorFactory } from '../../ui/stackNavigatorFactory';
 
 type HeaderButtonProps = { tintColor?: string; canGoBack: boolean };
@@ -43,6 +43,23 @@ type AuthNavigatorProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
+// The navigation library's back button brings the animation library and its list views into the sign-in
+// page's first script; this one draws the same arrow in the same place with a plain pressable.
+function BackButton({ tintColor, onPress }: { tintColor: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Go back"
+      hitSlop={16}
+      // After the frame of the press, as the library's button does.
+      onPress={() => requestAnimationFrame(onPress)}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Icon name="arrow-back" size={24} color={tintColor} style={styles.backIcon} />
+    </Pressable>
+  );
+}
+
 function Header({ options, title, onBack }: { options: AuthScreenOptions; title: string; onBack?: () => void }) {
   const { colors, fonts } = useTheme();
   const tintColor = options.headerTintColor ?? colors.text;
@@ -50,7 +67,7 @@ function Header({ options, title, onBack }: { options: AuthScreenOptions; title:
   const left = options.headerLeft
     ? options.headerLeft({ tintColor, canGoBack })
     : canGoBack && options.headerBackVisible !== false
-      ? <HeaderBackButton tintColor={tintColor} onPress={onBack} />
+      ? <BackButton tintColor={tintColor} onPress={onBack} />
       : null;
   const right = options.headerRight?.({ tintColor, canGoBack });
   return (
@@ -106,6 +123,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, flexShrink: 1 },
   titleAlone: { marginHorizontal: 16 },
   titleAfterButton: { marginStart: 4 },
+  // The size and margins of the library's back button in the browser.
+  back: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, marginVertical: 3, marginHorizontal: 11 },
+  pressed: { opacity: 0.3 },
+  backIcon: { width: 24, height: 24, lineHeight: 24, margin: 3 },
   content: { flex: 1 },
   hidden: { display: 'none' },
 });
