@@ -1,4 +1,4 @@
-// One spec file's hosted set-up: the emulator web build served on 127.0.0.1 and the emulators with the
+// One browser test file's hosted set-up: the emulator web build served on 127.0.0.1 and the emulators with the
 // demo data, started before the file's tests and stopped after them; the file's tests run in order in
 // one worker. Also the steps its tests share: members signed in in contexts of their own, and the
 // backend's and the operator's work through the admin SDK on the emulators.
