@@ -52,10 +52,10 @@ describe('bottom notice', () => {
     expect(screen.queryByText('Welcome back', { includeHiddenElements: false })).toBeNull();
   });
 
-  it('hides early when tapped', () => {
+  it('hides early when tapped', async () => {
     render(<ToastHost />);
     act(() => showToast('Copied', 10000));
-    fireEvent.press(screen.getByText('Copied'));
+    fireEvent.press(await screen.findByText('Copied'));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Copied', { includeHiddenElements: false })).toBeNull();
   });
