@@ -126,19 +126,23 @@ describe('probing who is a member', () => {
   });
 
   it('takes as long to refuse a phone without a member as a wrong password', async () => {
-    const median = async (phoneNumber: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const started = process.hrtime.bigint();
-        expect(await outcome('login', { phoneNumber, password: 'wrong-pass' }, `198.51.100.${times.length}`)).toBe(BAD);
-        times.push(Number(process.hrtime.bigint() - started));
-        clock += LOGIN_MAX_FAILURES * 60_000;
-        await memory.core.docs.transaction(async (tx) => tx.delete(`_loginFailures/${phoneNumber.replace(/^0/, '')}`));
-      }
-      return times.sort((a, b) => a - b)[2];
+    const took = async (phoneNumber: string, round: number) => {
+      const started = process.hrtime.bigint();
+      expect(await outcome('login', { phoneNumber, password: 'wrong-pass' }, `198.51.100.${round}`)).toBe(BAD);
+      const ns = Number(process.hrtime.bigint() - started);
+      clock += LOGIN_MAX_FAILURES * 60_000;
+      await memory.core.docs.transaction(async (tx) => tx.delete(`_loginFailures/${phoneNumber.replace(/^0/, '')}`));
+      return ns;
     };
-    const member = await median('123456789');
-    const stranger = await median('198765432');
+    // Turn about, so a busy moment of the machine weighs on both sides alike.
+    const times = { member: [] as number[], stranger: [] as number[] };
+    for (let round = 0; round < 9; round++) {
+      times.member.push(await took('123456789', round));
+      times.stranger.push(await took('198765432', round));
+    }
+    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const member = median(times.member);
+    const stranger = median(times.stranger);
     // Without the stand-in hash a stranger's refusal took about a tenth of the time.
     expect(stranger / member).toBeGreaterThan(0.5);
     expect(stranger / member).toBeLessThan(2);
