@@ -56,7 +56,7 @@ export function measureNative(dir: string, platform: NativePlatform, top = 10): 
   let owners = new Map<string, number>();
   if (existsSync(mapFile)) {
     const mapText = readFileSync(mapFile, 'utf8');
-    if (bytecode) owners = bytecodeOwners(mapText, bytes);
+    if (bytecode) owners = bytecodeOwners(mapText, readFileSync(full));
     else {
       // Plain JavaScript: each line's characters by the owner of the code at its start.
       const locate = sourceLocator(mapText);
