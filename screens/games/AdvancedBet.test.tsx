@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
 import { COST_CASES, type CostCase } from '@wallet/contract/fourdCostCases';
 import { BET_TYPES } from '@wallet/contract/fourd';
+import { i18n } from '../../ui/i18n';
 import AdvancedBet from './AdvancedBet';
 
 let backend: TestBackend;
@@ -44,14 +45,14 @@ const totalsText = () => {
   return texts;
 };
 
-function enter(c: CostCase) {
+function enter(c: CostCase, addLabel = 'Add') {
   c.operators.forEach(operator);
   typeNumber(c.code);
   for (const [type, text] of Object.entries(c.amounts)) amount(type, text);
   if (c.mode === 'box') press('Box');
   if (c.mode === 'ibox') press('iBox');
   fireEvent(screen.getByTestId('draw-count'), 'onValueChange', c.drawCount);
-  press('Add');
+  press(addLabel);
 }
 
 describe('AdvancedBet', () => {
@@ -153,6 +154,35 @@ describe('AdvancedBet', () => {
     press('PLACE BET');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Insufficient balance: this bet costs RM 48.', [{ text: 'OK' }]));
     expect(screen.getByTestId('bet-row-1')).toBeTruthy();
+    expect(backend.docs.get(`users/${uid}/games/bos007`)?.balance).toBe(47);
+  });
+});
+
+describe("AdvancedBet in the member's language", () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  const header = (title: string) => screen.UNSAFE_root.findAll((n) => n.props.title === title).length > 0;
+
+  it.each([
+    ['ms', 'Baki: RM47', { add: 'Tambah', place: 'BERTARUH', remove: 'Padam 1' }, 'Jumlah: MYR 48', 'Nombor tidak boleh kosong.', 'Baki tidak mencukupi: pertaruhan ini berharga RM 48.'],
+    ['zh', '余额：RM47', { add: '添加', place: '下注', remove: '删除 1' }, '总额：MYR 48', '号码不能为空。', '余额不足：此注需要 RM 48。'],
+  ])('in %s titles %p, costs the bet and shows the refusals, money written as in English', async (language, title, labels, total, numberMissing, betCosts) => {
+    await i18n.changeLanguage(language);
+    const alert = jest.spyOn(Alert, 'alert');
+    backend.docs.transaction((tx) => tx.set(`users/${uid}/games/bos007`, { balance: 47 }));
+    open({ balance: 47 });
+    await waitFor(() => expect(header(title)).toBe(true));
+
+    press(labels.add);
+    expect(alert).toHaveBeenCalledWith(numberMissing);
+
+    enter(COST_CASES[0], labels.add);
+    expect(totalsText()).toEqual(expect.arrayContaining(['B: 48', total]));
+    expect(screen.getByLabelText(labels.remove)).toBeTruthy();
+    expect(screen.getByText('1. MP')).toBeTruthy();
+
+    press(labels.place);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(expect.any(String), betCosts, expect.any(Array)));
     expect(backend.docs.get(`users/${uid}/games/bos007`)?.balance).toBe(47);
   });
 });

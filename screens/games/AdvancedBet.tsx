@@ -6,11 +6,12 @@ import { httpsCallable, type PayloadOf } from '../../backend';
 import type { BetEntry } from '@wallet/contract/fourd';
 import { mainColor, themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
 import { BusyOverlay, MessageDialog, showAlert, showErrorAlert, errorMessage } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
 import { palette } from '../../ui/palette';
 import type { MainScreenProps } from '../routes';
 import AmountFields from './fourd/AmountFields';
 import BetSummary from './fourd/BetSummary';
-import { addRefusal, changeOption, makeEntry, type OptionSetting, type SelectedOption } from './fourd/betOption';
+import { addRefusal, changeOption, makeEntry, type AddRefusal, type OptionSetting, type SelectedOption } from './fourd/betOption';
 import DrawCountPicker from './fourd/DrawCountPicker';
 import NumberCells from './fourd/NumberCells';
 import OperatorRow from './fourd/OperatorRow';
@@ -35,6 +36,7 @@ function betPayload(entries: readonly BetEntry[], drawCount: string): BetPayload
 }
 
 export default function AdvancedBet({ navigation, route }: MainScreenProps<'AdvancedBet'>): React.JSX.Element {
+  const { t } = useTranslation();
   const balance = route.params?.userInfo?.balance ?? 0;
   const [code, setCode] = useState('');
   const [option, setOption] = useState<SelectedOption>({ '4d': {} });
@@ -55,7 +57,12 @@ export default function AdvancedBet({ navigation, route }: MainScreenProps<'Adva
     closeKeyboard();
     const refusal = addRefusal(code, option);
     if (refusal) {
-      showAlert(refusal);
+      const texts: Record<AddRefusal, string> = {
+        numberMissing: t('games.advancedBet.numberMissing'),
+        amountMissing: t('games.advancedBet.amountMissing'),
+        operatorMissing: t('games.advancedBet.operatorMissing'),
+      };
+      showAlert(texts[refusal]);
       return;
     }
     setEntries((list) => [...list, makeEntry(code, option)]);
@@ -82,14 +89,14 @@ export default function AdvancedBet({ navigation, route }: MainScreenProps<'Adva
       }
     };
     navigation.setOptions({
-      title: `Balance: RM${String(balance)}`,
+      title: t('games.advancedBet.balance', { balance: String(balance) }),
       headerRight: () => (
         <TouchableOpacity accessibilityRole="button" onPress={() => void place()} style={styles.headerButton}>
-          <Text style={styles.headerButtonText}>PLACE BET</Text>
+          <Text style={styles.headerButtonText}>{t('games.advancedBet.placeBet')}</Text>
         </TouchableOpacity>
       ),
     });
-  }, [navigation, balance, entries, drawCount]);
+  }, [navigation, balance, entries, drawCount, t]);
 
   return (
     <View style={styles.screen}>
@@ -114,10 +121,10 @@ export default function AdvancedBet({ navigation, route }: MainScreenProps<'Adva
           <AmountFields amounts={option.bet} onChange={(type, text) => change(`bet.${type}`, text)} />
           <View style={styles.actions}>
             <TouchableOpacity onPress={reset} style={[styles.action, styles.resetAction]}>
-              <Text style={styles.actionText}>Reset</Text>
+              <Text style={styles.actionText}>{t('games.advancedBet.reset')}</Text>
             </TouchableOpacity>
             <TouchableOpacity onPress={add} style={styles.action}>
-              <Text style={styles.actionText}>Add</Text>
+              <Text style={styles.actionText}>{t('games.advancedBet.add')}</Text>
             </TouchableOpacity>
           </View>
         </View>
@@ -130,7 +137,7 @@ export default function AdvancedBet({ navigation, route }: MainScreenProps<'Adva
           handleOk={() => setDialog(null)}
           isDialog
           isHideOkButton
-          title="Error"
+          title={t('common.error')}
         />
       )}
     </View>

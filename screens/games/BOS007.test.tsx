@@ -2,6 +2,7 @@ import { Alert, RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
+import { i18n } from '../../ui/i18n';
 import BOS007 from './BOS007';
 import { pressClockForFile } from './pressClock.testing';
 
@@ -92,5 +93,24 @@ describe('BOS007', () => {
     fireEvent.press(screen.getByText('QUIT GAME'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('You are not in any game.'));
     expect(store.getState().selectedGame).toEqual({ id: 'bos007' });
+  });
+});
+
+describe("BOS007 in the member's language", () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it.each([
+    ['ms', 'Baki: MYR 12.5', ['Buat Pertaruhan', 'Rekod Tiket', 'Pakej Kemenangan MPTSIEWCNA', 'Jenis', 'Saguhati / AE'], 'KELUAR PERMAINAN', 'Anda tidak berada dalam mana-mana permainan.'],
+    ['zh', '余额：MYR 12.5', ['下注', '注单记录', 'MPTSIEWCNA 奖金配套', '类别', '安慰奖 / AE'], '退出游戏', '您不在任何游戏中。'],
+  ])('in %s shows the balance as %p, the prize table with its amounts, and a refused quit', async (language, balance, texts, quit, refusal) => {
+    await i18n.changeLanguage(language);
+    const alert = jest.spyOn(Alert, 'alert');
+    backend.docs.transaction((tx) => tx.update(`users/${uid}`, { startGame: '' }));
+    open();
+    await waitFor(() => expect(balanceLine()).toBe(balance));
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('8,000(SA)')).toBeTruthy();
+    fireEvent.press(screen.getByText(quit));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(refusal));
   });
 });

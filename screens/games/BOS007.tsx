@@ -7,14 +7,13 @@ import { httpsCallable, paths, useDoc } from '../../backend';
 import { setSelectedGame, useAppDispatch, useAppSelector } from '../../app/store';
 import { mainColor, themeBackgroundColor, themeHeaderTitleColor, themeTextColor } from '../../config';
 import { BusyOverlay, showAlert, errorMessage, onPressDelay } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
 import type { MainScreenProps } from '../routes';
 import PrizeTable from './fourd/PrizeTable';
 import type { FourDAccount } from './fourd/types';
 
-const QUIT_LABEL = Platform.OS === 'ios' ? 'Quit Game' : 'QUIT GAME';
-
-
 export default function BOS007({ navigation }: MainScreenProps<'BOS007'>): React.JSX.Element {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((s) => (s.user ? s.user.uid : null));
   const account = useDoc(uid ? paths.gameAccount(uid, 'bos007') : null);
@@ -48,11 +47,11 @@ export default function BOS007({ navigation }: MainScreenProps<'BOS007'>): React
       headerLeft: () => null,
       headerRight: () => (
         <TouchableOpacity accessibilityRole="button" onPress={quit} style={styles.quit}>
-          <Text style={styles.quitText}>{QUIT_LABEL}</Text>
+          <Text style={styles.quitText}>{Platform.OS === 'ios' ? t('games.game.quitGame') : t('games.game.quitGameCaps')}</Text>
         </TouchableOpacity>
       ),
     });
-  }, [navigation, dispatch]);
+  }, [navigation, dispatch, t]);
 
   const onRefresh = (): void => {
     setRefreshing(true);
@@ -72,15 +71,15 @@ export default function BOS007({ navigation }: MainScreenProps<'BOS007'>): React
     <View style={styles.screen}>
       <ScrollView refreshControl={<RefreshControl onRefresh={onRefresh} refreshing={refreshing} />}>
         <Text style={styles.balance} testID="fourd-balance">
-          {`Balance: MYR ${String(balance)}`}
+          {t('games.bos007.balance', { balance: String(balance) })}
         </Text>
         <TouchableOpacity onPress={() => navigation.navigate('AdvancedBet', { userInfo })} style={styles.rowButton}>
           <Icon color={mainColor} name="cash-multiple" size={26} />
-          <Text style={styles.rowText}>Place Bet</Text>
+          <Text style={styles.rowText}>{t('games.bos007.placeBet')}</Text>
         </TouchableOpacity>
         <TouchableOpacity onPress={() => navigation.navigate('TicketRecords', { userInfo })} style={styles.rowButton}>
           <Icon color={mainColor} name="cash-refund" size={26} />
-          <Text style={styles.rowText}>Ticket Records</Text>
+          <Text style={styles.rowText}>{t('games.bos007.ticketRecords')}</Text>
         </TouchableOpacity>
         <PrizeTable />
       </ScrollView>

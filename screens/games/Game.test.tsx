@@ -5,6 +5,7 @@ import { appName } from '../../config';
 import { pussy888Domain } from '../../config/gameProviders';
 import type { TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
+import { i18n } from '../../ui/i18n';
 import Game from './Game';
 import { openInGame as openInGameWith, openOutside as openOutsideWith, startLauncherFixture, type LauncherFixture } from './game/launcherFixture';
 import { pressClockForFile } from './pressClock.testing';
@@ -173,6 +174,23 @@ describe('Game, before the member is in the game', () => {
     buttons[0].onPress();
     expect(openURL).toHaveBeenCalledWith('https://download.pussy888.example/');
     expect(transfers()).toHaveLength(0);
+  });
+});
+
+describe("Game in the member's language", () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it.each([
+    ['ms', ['DOMPET', 'Berapa jumlah yang anda mahu main?', 'Muat Turun 918KISS', 'Mula'], 'Jumlah', 'Jumlah tidak sah. Gunakan tidak lebih daripada dua tempat perpuluhan.'],
+    ['zh', ['钱包', '您想玩多少？', '下载 918KISS', '开始'], '金额', '金额无效，最多只能有两位小数。'],
+  ])('in %s names the launcher and the refused amount, money as in English', async (language, texts, amountLabel, refusal) => {
+    await i18n.changeLanguage(language);
+    openOutside('918kiss', 1234.5);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('1,234.50')).toBeTruthy();
+    expect(screen.getByText('MYR')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(amountLabel), '12.345');
+    expect(screen.getByText(refusal)).toBeTruthy();
   });
 });
 

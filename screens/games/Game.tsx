@@ -6,6 +6,7 @@ import { appName, mainColor, themeBackgroundColor, themeTextColor, themeTextInpu
 import { Button, BusyOverlay, formatMoney, showAlert, errorMessage, onPressDelay } from '../../ui';
 import { httpsCallable, isDev, isNumeric, paths, useDoc } from '../../backend';
 import { setSelectedGame, useAppDispatch, useAppSelector, type GameRecord } from '../../app/store';
+import { useTranslation } from '../../ui/i18n';
 import { onLight, palette } from '../../ui/palette';
 import type { MainScreenProps } from '../routes';
 import CredentialsBox from './game/CredentialsBox';
@@ -14,7 +15,6 @@ import { checkInstalled, NOT_INSTALLED } from './game/installCheck';
 import { failureText, openAddress, runLaunchStep } from './game/launch';
 import { launchStepFor, pasteLoginGames, type Platform as LaunchPlatform } from './game/launchTable';
 import { showNotInstalled } from './game/notInstalled';
-import { pasteLoginHint } from './game/texts';
 
 const platform = Platform.OS as LaunchPlatform;
 
@@ -45,6 +45,7 @@ export default function Game({ navigation, route }: MainScreenProps<'Game'>): Re
 }
 
 function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScreenProps<'Game'>['navigation'] }): React.JSX.Element {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user);
   const wallet = useAppSelector((s) => s.wallet);
@@ -118,13 +119,13 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
         )}
         {!inGame && (
           <>
-            <Text style={styles.label}>WALLET</Text>
+            <Text style={styles.label}>{t('games.game.wallet')}</Text>
             <Text style={styles.balance}>{formatMoney(typeof wallet?.balance === 'number' ? wallet.balance : 0)}</Text>
-            <Text style={styles.question}>How much you would like to play?</Text>
+            <Text style={styles.question}>{t('games.game.question')}</Text>
             <View style={styles.amountRow}>
               <Text style={styles.currency}>MYR</Text>
               <TextInput
-                accessibilityLabel="Amount"
+                accessibilityLabel={t('games.game.amount')}
                 value={amount}
                 onChangeText={(text) => {
                   if (isNumeric(text)) setAmount(text);
@@ -147,26 +148,26 @@ function GameScreen({ game, navigation }: { game: GameParam; navigation: MainScr
             accessibilityRole="link"
             onPress={() => void Linking.openURL(game.downloadURL as string).catch(() => undefined)}
           >
-            <Text style={styles.download}>{`Download ${name}`}</Text>
+            <Text style={styles.download}>{t('games.game.download', { name })}</Text>
           </TouchableOpacity>
         )}
-        {pasteLogin && <Text style={styles.hint}>{pasteLoginHint(name)}</Text>}
+        {pasteLogin && <Text style={styles.hint}>{t('games.game.credentialsNote', { name })}</Text>}
       </ScrollView>
       <View style={styles.buttons}>
         {inGame ? (
           <>
             <Button
-              title={`Quit ${name}`}
+              title={t('games.game.quit', { name })}
               onPress={() => void onPressDelay(startOrQuit)}
               style={[styles.rowButton, styles.quit]}
             />
             {!pasteLogin && (
-              <Button title={`Launch ${name}`} onPress={() => void launch()} style={styles.rowButton} />
+              <Button title={t('games.game.launch', { name })} onPress={() => void launch()} style={styles.rowButton} />
             )}
           </>
         ) : (
           <Button
-            title="Start"
+            title={t('games.game.start')}
             onPress={startable ? () => void onPressDelay(startOrQuit) : undefined}
             style={[styles.rowButton, !startable && styles.disabled]}
             testID="start-button"
@@ -184,7 +185,8 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 10 },
   label: { color: themeTextColor, marginTop: 20, fontSize: 14, letterSpacing: 1 },
   balance: { color: themeTextColor, fontSize: 28, fontWeight: 'bold', marginTop: 4 },
-  question: { color: themeTextColor, marginTop: 25, fontSize: 15 },
+  // Centred and kept off the edges: a longer language wraps instead of running out of the screen.
+  question: { color: themeTextColor, marginTop: 25, marginHorizontal: 20, fontSize: 15, textAlign: 'center' },
   amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   currency: { color: themeTextColor, fontSize: 18, marginRight: 10 },
   amount: {

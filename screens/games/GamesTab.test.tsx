@@ -1,9 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import TextTicker from 'react-native-text-ticker';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
+import { i18n } from '../../ui/i18n';
 import GamesTab from './GamesTab';
+import { clockAt } from './pressClock.testing';
 
 let backend: TestBackend;
 let uid: string;
@@ -84,5 +86,35 @@ describe('GamesTab', () => {
     open();
     await waitFor(() => expect(screen.UNSAFE_getByType(TextTicker).props.children).toBe('Big news'));
     expect(screen.UNSAFE_getByType(TextTicker).props).toMatchObject({ duration, loop: true, bounce: false });
+  });
+});
+
+describe("GamesTab in the member's language", () => {
+  afterEach(async () => {
+    jest.useRealTimers();
+    await i18n.changeLanguage('en');
+  });
+
+  it.each([
+    ['ms', ['Semua Permainan', 'DISELENGGARA', 'Akan Datang', 'Keputusan 4D', 'Semua Keputusan'], ['Tarikh:', '23/12/2026 (Rab)', 'No. Cabutan:', 'PERTAMA', 'Istimewa', 'Saguhati']],
+    ['zh', ['全部游戏', '维护中', '即将推出', '4D成绩', '全部成绩'], ['日期：', '23/12/2026 (周三)', '期号：', '头奖', '特别奖', '安慰奖']],
+  ])('switches to %s while open, the weekday of the draw too, the numbers as they are', async (language, tabTexts, cardTexts) => {
+    // A Thursday: the section opens on the Wednesday draw.
+    clockAt(new Date(2026, 11, 24, 10));
+    backend.docs.transaction((tx) => tx.set('fourdResults/2026-12-23', { M: { dn: '101/26', result: [{ p: 1, n: '1111' }] } }));
+    open();
+    await screen.findByTestId('tile-M');
+    expect(screen.getByText('All Games')).toBeTruthy();
+
+    await act(() => i18n.changeLanguage(language));
+
+    for (const text of tabTexts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('All Games')).toBeNull();
+    expect(within(screen.getByTestId('date-field')).getByText('2026-12-23')).toBeTruthy();
+    expect(screen.getByText('Alpha subtitle')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tile-M'));
+    const card = within(screen.getByTestId('card-M'));
+    for (const text of cardTexts) expect(card.getByText(text)).toBeTruthy();
+    expect(card.getByText('1111')).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { currentGame, gameName, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import { collectionToObject, getDoc, isDev, paths, useQuery, type Query } from '../../backend';
 import { useAppSelector } from '../../app/store';
+import { useTranslation } from '../../ui/i18n';
 import ResultSection from './fourd/ResultSection';
 import AnnouncementBand, { type AnnouncementProps } from './gamesTab/AnnouncementBand';
 import GameGrid from './gamesTab/GameGrid';
@@ -14,6 +15,7 @@ const activeGames: Query = { collection: paths.games(), where: [['active', '==',
 const roundLayout = currentGame === gameName.zolari;
 
 export default function GamesTab(): React.JSX.Element {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const memberIsDev = useAppSelector((s) => Boolean(s.user && s.user.dev === true));
   const snapshot = useQuery(activeGames);
@@ -63,7 +65,7 @@ export default function GamesTab(): React.JSX.Element {
           <RefreshControl refreshing={refreshing} onRefresh={() => setRefreshCount((n) => n + 1)} tintColor={mainColor} colors={[mainColor]} />
         }
       >
-        <Text style={styles.heading}>All Games</Text>
+        <Text style={styles.heading}>{t('games.tab.allGames')}</Text>
         <GameGrid
           games={games}
           round={roundLayout}

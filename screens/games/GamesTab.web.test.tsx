@@ -1,7 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen.web';
+import { i18n } from '../../ui/i18n';
 import GamesTab from './GamesTab';
+import { clockAt } from './pressClock.testing';
 
 let backend: TestBackend;
 let uid: string;
@@ -32,5 +34,29 @@ describe('the games announcement in the web build', () => {
     open();
     await screen.findByText('Alpha');
     await waitFor(() => expect(screen.getByTestId('games-announcement').childElementCount).toBe(0));
+  });
+});
+
+describe("the draw date calendar in the member's language", () => {
+  afterEach(async () => {
+    jest.useRealTimers();
+    await i18n.changeLanguage('en');
+  });
+
+  it.each([
+    ['en', 'December 2026', ['Su', 'Mo', 'Sa'], 'Today', ['Previous month', 'Next month']],
+    ['ms', 'Disember 2026', ['Ahd', 'Isn', 'Sab'], 'Hari Ini', ['Bulan sebelumnya', 'Bulan seterusnya']],
+    ['zh', '2026年12月', ['日', '一', '六'], '今天', ['上个月', '下个月']],
+  ])('in %s names the month %p and the weekdays', async (language, month, weekdays, today, labels) => {
+    clockAt(new Date(2026, 11, 24, 10));
+    await i18n.changeLanguage(language);
+    open();
+    const field = screen.getByTestId('date-field');
+    await waitFor(() => expect(field.textContent).toBe('2026-12-23'));
+    fireEvent.click(field);
+    expect(screen.getByText(month)).toBeTruthy();
+    for (const day of weekdays) expect(screen.getByText(day)).toBeTruthy();
+    expect(screen.getByText(today)).toBeTruthy();
+    for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
   });
 });

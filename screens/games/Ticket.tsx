@@ -2,12 +2,14 @@
 import React, { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { themeBackgroundColor } from '../../config';
+import { useTranslation } from '../../ui/i18n';
 import type { MainScreenProps } from '../routes';
 import type { TicketRecord } from './fourd/types';
 
 const LINE_BREAK = /<br\/>/g;
 
 export default function Ticket({ navigation, route }: MainScreenProps<'Ticket'>): React.JSX.Element {
+  const { t } = useTranslation();
   // Without a ticket (an address typed by hand, where a parameter arrives as text) there is
   // nothing to show but the empty screen.
   const given: unknown = route.params?.ticket;
@@ -15,20 +17,20 @@ export default function Ticket({ navigation, route }: MainScreenProps<'Ticket'>)
   const provider = ticket?.['4d007Ticket'];
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: ticket ? `Ticket #${String(ticket.bidId ?? '')}` : 'Ticket' });
-  }, [navigation, ticket]);
+    navigation.setOptions({ title: ticket ? t('games.ticket.title', { id: String(ticket.bidId ?? '') }) : t('games.ticket.titlePlain') });
+  }, [navigation, ticket, t]);
 
   return (
     <ScrollView contentContainerStyle={styles.content} style={styles.screen}>
       {ticket?.message ? (
         <View style={styles.card}>
-          <Text style={styles.heading}>For BKH</Text>
+          <Text style={styles.heading}>{t('games.ticket.forBkh')}</Text>
           <Text style={styles.text}>{ticket.message}</Text>
         </View>
       ) : null}
       {provider ? (
         <View style={[styles.card, styles.providerCard]}>
-          <Text style={styles.heading}>For MPTSBKWHNACED</Text>
+          <Text style={styles.heading}>{t('games.ticket.forOperators')}</Text>
           <Text style={styles.text}>{String(provider.message ?? '').replace(LINE_BREAK, '\n')}</Text>
         </View>
       ) : null}

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
+import { i18n } from '../../ui/i18n';
 import Ticket from './Ticket';
 import TicketRecords from './TicketRecords';
 
@@ -137,5 +138,38 @@ describe('Ticket', () => {
     renderScreen(Ticket, { name: 'Ticket', params: { ticket: 'x' } as never });
     await waitFor(() => expect(screen.UNSAFE_root.findAll((n) => n.props.title === 'Ticket').length).toBeGreaterThan(0));
     expect(screen.queryByText('For BKH')).toBeNull();
+  });
+});
+
+describe("TicketRecords in the member's language", () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it.each([
+    ['ms', ['ID Pertaruhan: split', 'Tarikh Cabutan: 2026-12-232026-12-26'], 'Tarikh Cabutan: 2026-12-23', ['Amaran', 'Adakah anda pasti mahu menyembunyikan tiket ini?', 'Batal', 'OK'], 'Tiket tidak dijumpai.', ['Tiket #SPLIT', 'Untuk BKH']],
+    ['zh', ['注单编号：split', '开彩日期：2026-12-232026-12-26'], '开彩日期：2026-12-23', ['警告', '确定要隐藏这张注单吗？', '取消', '确定'], '找不到注单。', ['注单 #SPLIT', '适用于 BKH']],
+  ])('in %s lists the tickets with their dates and totals, asks before hiding and shows a refusal', async (language, rowTexts, dateLine, [title, question, cancel, ok], refusal, [ticketTitle, heading]) => {
+    await i18n.changeLanguage(language);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((shownTitle, _message, buttons?: AlertButton[]) => {
+      if (shownTitle === title) buttons?.find((b) => b.text === ok)?.onPress?.();
+    });
+    open();
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    for (const text of rowTexts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText(dateLine)).toHaveLength(2);
+    expect(screen.getByText('RM 15')).toBeTruthy();
+
+    backend.docs.transaction((tx) => tx.update('games/bos007/tickets/old', { createdBy: other }));
+    fireEvent(screen.getByTestId('ticket-old'), 'longPress');
+    expect(alert).toHaveBeenCalledWith(
+      title,
+      question,
+      [expect.objectContaining({ text: cancel, style: 'cancel' }), expect.objectContaining({ text: ok })],
+      { cancelable: false },
+    );
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(refusal));
+
+    fireEvent.press(screen.getByTestId('ticket-split'));
+    expect(await screen.findByText(heading)).toBeTruthy();
+    await waitFor(() => expect(screen.UNSAFE_root.findAll((n) => n.props.title === ticketTitle).length).toBeGreaterThan(0));
   });
 });

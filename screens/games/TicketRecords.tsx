@@ -5,13 +5,13 @@ import { collectionToObject, httpsCallable, paths, useQuery, type DocData } from
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { MessageDialog, showAlert, errorMessage } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
 import type { MainScreenProps } from '../routes';
+import { shownDrawDates } from './fourd/shownDates';
 import { ticketRows, ticketTotal } from './fourd/ticketList';
 
-export const HIDE_QUESTION = "Are you sure you wan't to hide this ticket?";
-
-
 export default function TicketRecords({ navigation }: MainScreenProps<'TicketRecords'>): React.JSX.Element {
+  const { t } = useTranslation();
   const uid = useAppSelector((s) => (s.user ? s.user.uid : null));
   const snap = useQuery(
     uid
@@ -39,11 +39,11 @@ export default function TicketRecords({ navigation }: MainScreenProps<'TicketRec
       return;
     }
     Alert.alert(
-      'Warning',
-      HIDE_QUESTION,
+      t('common.warning'),
+      t('games.ticketRecords.hideConfirm'),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: () => hide(id) },
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('common.ok'), onPress: () => hide(id) },
       ],
       { cancelable: false },
     );
@@ -53,7 +53,7 @@ export default function TicketRecords({ navigation }: MainScreenProps<'TicketRec
     <View style={styles.screen}>
       <FlatList
         data={rows}
-        keyExtractor={(t) => t.id}
+        keyExtractor={(row) => row.id}
         renderItem={({ item }) => (
           <TouchableOpacity
             delayLongPress={500}
@@ -63,8 +63,12 @@ export default function TicketRecords({ navigation }: MainScreenProps<'TicketRec
             testID={`ticket-${item.id}`}
           >
             <View style={styles.left}>
-              <Text style={styles.text}>{`BidID: ${item.id}`}</Text>
-              <Text style={styles.text}>{`Draw Date: ${Array.isArray(item.drawDates) ? item.drawDates.join('') : String(item.drawDates ?? '')}`}</Text>
+              <Text style={styles.text}>{t('games.ticketRecords.bidId', { id: item.id })}</Text>
+              <Text style={styles.text}>
+                {t('games.ticketRecords.drawDate', {
+                  dates: shownDrawDates(Array.isArray(item.drawDates) ? item.drawDates.join('') : String(item.drawDates ?? '')),
+                })}
+              </Text>
             </View>
             <Text style={styles.total}>{`RM ${ticketTotal(item)}`}</Text>
           </TouchableOpacity>
@@ -72,7 +76,7 @@ export default function TicketRecords({ navigation }: MainScreenProps<'TicketRec
       />
       {asking !== null && (
         <MessageDialog
-          descriptions={HIDE_QUESTION}
+          descriptions={t('games.ticketRecords.hideConfirm')}
           handleCancel={() => setAsking(null)}
           handleOk={() => {
             const id = asking;
@@ -82,7 +86,7 @@ export default function TicketRecords({ navigation }: MainScreenProps<'TicketRec
           isDialog
           isHideCancelButton
           isHideOkButton
-          title="Warning"
+          title={t('common.warning')}
         />
       )}
     </View>

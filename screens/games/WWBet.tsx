@@ -62,7 +62,7 @@ export default function WWBet({ navigation, route }: MainScreenProps<'WWBet'>): 
       title: 'WWBet',
       headerBackVisible: false,
       headerLeft: () => null,
-      headerRight: () => <QuitButton onPress={quit} iosTitle="Quit Game" />,
+      headerRight: () => <QuitButton onPress={quit} plainOnIos />,
     });
   }, [navigation, inGame, quit]);
 

@@ -24,3 +24,8 @@ export function pressClockForFile(): () => void {
   afterAll(() => jest.useRealTimers());
   return () => jest.setSystemTime(Date.now() + 301);
 }
+
+/** Fakes the clock alone, from `now` on: screens that read the device date see that day. */
+export function clockAt(now: Date): void {
+  jest.useFakeTimers({ now, advanceTimers: true, doNotFake: [...REAL_TIMERS] });
+}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { Icon } from '../../../ui/icons';
 import { BET_TYPES, betCost, entryOperators, type BetEntry } from '@wallet/contract/fourd';
 import { themeTextColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 
 export type BetSummaryProps = {
   entries: BetEntry[];
@@ -12,14 +13,15 @@ export type BetSummaryProps = {
 };
 
 export default function BetSummary({ entries, drawCount, onDelete }: BetSummaryProps): React.JSX.Element {
+  const { t } = useTranslation();
   const cost = betCost(entries, drawCount);
   return (
     <View style={styles.box}>
       <View style={styles.row}>
         <Text style={styles.lead} />
-        {BET_TYPES.map((t) => (
-          <Text key={t} style={[styles.amount, styles.bold]}>
-            {t}
+        {BET_TYPES.map((type) => (
+          <Text key={type} style={[styles.amount, styles.bold]}>
+            {type}
           </Text>
         ))}
         <View style={styles.remove} />
@@ -35,22 +37,22 @@ export default function BetSummary({ entries, drawCount, onDelete }: BetSummaryP
                 {entry.ibox === true && <Text style={styles.flag}> iBOX</Text>}
               </Text>
             </View>
-            {BET_TYPES.map((t) => (
-              <Text key={t} style={styles.amount}>
-                {entry.bet?.[t] ?? ''}
+            {BET_TYPES.map((type) => (
+              <Text key={type} style={styles.amount}>
+                {entry.bet?.[type] ?? ''}
               </Text>
             ))}
-            <TouchableOpacity accessibilityLabel={`Delete ${i + 1}`} onPress={() => onDelete(i)} style={styles.remove}>
+            <TouchableOpacity accessibilityLabel={t('games.fourd.deleteEntry', { index: String(i + 1) })} onPress={() => onDelete(i)} style={styles.remove}>
               <Icon color="red" name="close-circle-outline" size={22} />
             </TouchableOpacity>
           </View>
         ))}
       </ScrollView>
       <View style={styles.totals} testID="bet-totals">
-        {BET_TYPES.map((t) => (
-          <Text key={t} style={styles.total}>{`${t}: ${cost.byType[t]}`}</Text>
+        {BET_TYPES.map((type) => (
+          <Text key={type} style={styles.total}>{`${type}: ${cost.byType[type]}`}</Text>
         ))}
-        <Text style={[styles.total, styles.bold]}>{`Total: MYR ${cost.total}`}</Text>
+        <Text style={[styles.total, styles.bold]}>{t('games.fourd.total', { total: String(cost.total) })}</Text>
       </View>
     </View>
   );

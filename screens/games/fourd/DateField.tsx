@@ -3,12 +3,15 @@ import React, { useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { mainColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 import type { DateFieldProps } from './DateField.types';
 import { dateText, parseDateText } from './drawDate';
+import { shownDrawDates } from './shownDates';
 
 export type { DateFieldProps };
 
 export default function DateField({ dateValue, onChange }: DateFieldProps): React.JSX.Element {
+  const { t } = useTranslation();
   const [iosOpen, setIosOpen] = useState(false);
   const [iosDay, setIosDay] = useState(new Date());
   const current = dateValue ? parseDateText(dateValue) : new Date();
@@ -19,8 +22,8 @@ export default function DateField({ dateValue, onChange }: DateFieldProps): Reac
         value: current,
         mode: 'date',
         maximumDate: new Date(),
-        positiveButton: { label: 'Confirm' },
-        negativeButton: { label: 'Cancel' },
+        positiveButton: { label: t('common.confirm') },
+        negativeButton: { label: t('common.cancel') },
         onChange: (event, day) => {
           if (event.type === 'set' && day) onChange(dateText(day));
         },
@@ -34,7 +37,7 @@ export default function DateField({ dateValue, onChange }: DateFieldProps): Reac
   return (
     <>
       <TouchableOpacity accessibilityRole="button" onPress={open} style={styles.field} testID="date-field">
-        <Text style={styles.text}>{dateValue || 'Select Date'}</Text>
+        <Text style={styles.text}>{dateValue ? shownDrawDates(dateValue) : t('games.fourd.selectDate')}</Text>
       </TouchableOpacity>
       {Platform.OS === 'ios' && (
         <Modal transparent animationType="slide" visible={iosOpen} onRequestClose={() => setIosOpen(false)}>
@@ -50,7 +53,7 @@ export default function DateField({ dateValue, onChange }: DateFieldProps): Reac
               />
               <View style={styles.buttons}>
                 <TouchableOpacity onPress={() => setIosOpen(false)} style={styles.button}>
-                  <Text style={styles.buttonText}>Cancel</Text>
+                  <Text style={styles.buttonText}>{t('common.cancel')}</Text>
                 </TouchableOpacity>
                 <TouchableOpacity
                   onPress={() => {
@@ -59,7 +62,7 @@ export default function DateField({ dateValue, onChange }: DateFieldProps): Reac
                   }}
                   style={styles.button}
                 >
-                  <Text style={styles.buttonText}>Confirm</Text>
+                  <Text style={styles.buttonText}>{t('common.confirm')}</Text>
                 </TouchableOpacity>
               </View>
             </View>

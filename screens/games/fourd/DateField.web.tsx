@@ -3,15 +3,19 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { addMonths } from 'date-fns/addMonths';
-import { format } from 'date-fns/format';
 import { mainColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
+import { format } from '../../../ui/i18n/dates';
 import type { DateFieldProps } from './DateField.types';
 import { dateText, parseDateText } from './drawDate';
 import { monthGrid } from './monthGrid';
+import { shownDrawDates } from './shownDates';
 
-const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+/** A week from Sunday (1 January 2023 was one), for the weekday heads. */
+const WEEK = Array.from({ length: 7 }, (_, i) => new Date(2023, 0, 1 + i));
 
 export default function DateField({ dateValue, onChange }: DateFieldProps): React.JSX.Element {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [month, setMonth] = useState(() => (dateValue ? parseDateText(dateValue) : new Date()));
 
@@ -28,23 +32,23 @@ export default function DateField({ dateValue, onChange }: DateFieldProps): Reac
   return (
     <View style={styles.anchor}>
       <TouchableOpacity accessibilityRole="button" onPress={toggle} style={styles.field} testID="date-field">
-        <Text style={styles.fieldText}>{dateValue}</Text>
+        <Text style={styles.fieldText}>{shownDrawDates(dateValue)}</Text>
       </TouchableOpacity>
       {open && (
         <View style={styles.calendar} testID="web-calendar">
           <View style={styles.monthRow}>
-            <TouchableOpacity accessibilityLabel="Previous month" onPress={() => setMonth(addMonths(month, -1))}>
+            <TouchableOpacity accessibilityLabel={t('games.fourd.previousMonth')} onPress={() => setMonth(addMonths(month, -1))}>
               <Text style={styles.nav}>‹</Text>
             </TouchableOpacity>
-            <Text style={styles.monthName}>{format(month, 'MMMM yyyy')}</Text>
-            <TouchableOpacity accessibilityLabel="Next month" onPress={() => setMonth(addMonths(month, 1))}>
+            <Text style={styles.monthName}>{format(month, t('games.fourd.monthPattern'))}</Text>
+            <TouchableOpacity accessibilityLabel={t('games.fourd.nextMonth')} onPress={() => setMonth(addMonths(month, 1))}>
               <Text style={styles.nav}>›</Text>
             </TouchableOpacity>
           </View>
           <View style={styles.week}>
-            {WEEKDAYS.map((d) => (
-              <Text key={d} style={[styles.cell, styles.weekday]}>
-                {d}
+            {WEEK.map((day) => (
+              <Text key={day.getDay()} style={[styles.cell, styles.weekday]}>
+                {format(day, 'EEEEEE')}
               </Text>
             ))}
           </View>
@@ -67,7 +71,7 @@ export default function DateField({ dateValue, onChange }: DateFieldProps): Reac
             </View>
           ))}
           <TouchableOpacity accessibilityRole="button" onPress={() => pick(new Date())} style={styles.today}>
-            <Text style={styles.todayText}>Today</Text>
+            <Text style={styles.todayText}>{t('games.fourd.today')}</Text>
           </TouchableOpacity>
         </View>
       )}

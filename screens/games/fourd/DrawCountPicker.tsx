@@ -4,10 +4,12 @@ import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { Icon } from '../../../ui/icons';
 import { themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 
 const CHOICES = ['1', '2', '3'];
 
 export default function DrawCountPicker({ value, onChange }: { value: string; onChange: (v: string) => void }): React.JSX.Element {
+  const { t } = useTranslation();
   return (
     <View style={styles.box}>
       <Picker
@@ -16,10 +18,10 @@ export default function DrawCountPicker({ value, onChange }: { value: string; on
         selectedValue={value}
         style={[styles.picker, Platform.OS === 'web' && webSelect]}
         testID="draw-count"
-        accessibilityLabel="Draws"
+        accessibilityLabel={t('games.fourd.drawsLabel')}
       >
         {CHOICES.map((c) => (
-          <Picker.Item key={c} label={`${c} Draw`} value={c} />
+          <Picker.Item key={c} label={t('games.fourd.draws', { draws: c })} value={c} />
         ))}
       </Picker>
       <Icon color={themeTextColor} name="chevron-down" pointerEvents="none" size={22} style={styles.chevron} />

@@ -2,7 +2,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../../ui/icons';
+import { useTranslation } from '../../../ui/i18n';
 import { onLight } from '../../../ui/palette';
+import { shownResultDate } from './shownDates';
 import type { PrizeEntry, ResultRecord } from './fourdResults';
 
 export type FourDCardProps = {
@@ -20,13 +22,15 @@ function rowsOf(numbers: string[]): string[][] {
   return rows;
 }
 
-function NumberGrid({ entries, prize, label }: { entries: PrizeEntry[]; prize: number; label: string }): React.JSX.Element {
+type GridProps = { entries: PrizeEntry[]; prize: number; label: string; testID: string };
+
+function NumberGrid({ entries, prize, label, testID }: GridProps): React.JSX.Element {
   const numbers = entries.filter((e) => e.p === prize).map((e) => e.n);
   return (
     <View>
       <Text style={styles.heading}>{label}</Text>
       {rowsOf(numbers).map((row, r) => (
-        <View key={r} style={styles.row} testID={`${label}-row`}>
+        <View key={r} style={styles.row} testID={testID}>
           {row.map((n, i) => (
             <Text key={i} style={styles.fifth}>
               {n}
@@ -39,17 +43,18 @@ function NumberGrid({ entries, prize, label }: { entries: PrizeEntry[]; prize: n
 }
 
 export default function FourDCard({ data, lite = false, on4DCardlHide, onRefresh }: FourDCardProps): React.JSX.Element | null {
+  const { t } = useTranslation();
   if (!data) return null;
   const entries = data.result ?? [];
-  const top = [1, 2, 3].map((p) => entries.find((e) => e.p === p)?.n ?? 'error');
+  const top = [1, 2, 3].map((p) => entries.find((e) => e.p === p)?.n ?? t('games.fourd.noNumber'));
   const tint = data.color;
   return (
     <View style={[styles.card, lite && styles.lite, { backgroundColor: data.backgroundColor }]} testID={`card-${data.type}`}>
       <View style={styles.header}>
-        {data.live === true && <Text style={styles.live}>LIVE!</Text>}
+        {data.live === true && <Text style={styles.live}>{t('games.fourd.live')}</Text>}
         <Text style={[styles.name, { color: tint }]}>{data.name}</Text>
         {!lite && (
-          <TouchableOpacity accessibilityLabel="Close" onPress={on4DCardlHide} style={styles.close}>
+          <TouchableOpacity accessibilityLabel={t('common.close')} onPress={on4DCardlHide} style={styles.close}>
             <Icon color={tint} name="close" size={24} />
           </TouchableOpacity>
         )}
@@ -57,17 +62,17 @@ export default function FourDCard({ data, lite = false, on4DCardlHide, onRefresh
       <View style={styles.panel}>
         <View style={styles.facts}>
           <View>
-            <Text style={styles.factLabel}>Date:</Text>
-            <Text>{data.date}</Text>
+            <Text style={styles.factLabel}>{t('games.fourd.date')}</Text>
+            <Text>{data.date === undefined ? undefined : shownResultDate(data.date)}</Text>
           </View>
           {data.photoURL ? <Image source={{ uri: data.photoURL }} style={styles.logo} /> : <View style={styles.logo} />}
           <View style={styles.factRight}>
-            <Text style={styles.factLabel}>Draw No:</Text>
+            <Text style={styles.factLabel}>{t('games.fourd.drawNo')}</Text>
             <Text>{data.dn === undefined ? '' : String(data.dn)}</Text>
           </View>
         </View>
         <View style={[styles.row, styles.shade]}>
-          {['1ST', '2ND', '3RD'].map((h) => (
+          {[t('games.fourd.first'), t('games.fourd.second'), t('games.fourd.third')].map((h) => (
             <Text key={h} style={styles.third}>
               {h}
             </Text>
@@ -80,11 +85,11 @@ export default function FourDCard({ data, lite = false, on4DCardlHide, onRefresh
             </Text>
           ))}
         </View>
-        <NumberGrid entries={entries} label="Specials" prize={4} />
-        <NumberGrid entries={entries} label="Consolation" prize={5} />
+        <NumberGrid entries={entries} label={t('games.fourd.specials')} prize={4} testID="Specials-row" />
+        <NumberGrid entries={entries} label={t('games.fourd.consolation')} prize={5} testID="Consolation-row" />
       </View>
       {!lite && (
-        <TouchableOpacity accessibilityLabel="Refresh" onPress={onRefresh} style={styles.refresh}>
+        <TouchableOpacity accessibilityLabel={t('games.fourd.refresh')} onPress={onRefresh} style={styles.refresh}>
           <Icon color={tint} name="refresh" size={28} />
         </TouchableOpacity>
       )}

@@ -4,6 +4,7 @@ import React, { useImperativeHandle } from 'react';
 import { Platform, StyleSheet, Text, type TextInput } from 'react-native';
 import { CodeField, Cursor, useBlurOnFulfill, useClearByFocusCell } from 'react-native-confirmation-code-field';
 import { mainColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 
 const CELLS = 4;
 
@@ -14,6 +15,7 @@ export type NumberCellsProps = {
 };
 
 export default function NumberCells({ value, onChange, ref }: NumberCellsProps): React.JSX.Element {
+  const { t } = useTranslation();
   const input = useBlurOnFulfill<TextInput>({ value, cellCount: CELLS });
   const [cellProps, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChange });
   useImperativeHandle(ref, () => ({ blur: () => input.current?.blur() }), [input]);
@@ -33,7 +35,7 @@ export default function NumberCells({ value, onChange, ref }: NumberCellsProps):
       rootStyle={styles.root}
       textInputStyle={styles.hiddenInput}
       testID="bet-number"
-      accessibilityLabel="4D number"
+      accessibilityLabel={t('games.fourd.numberLabel')}
       textContentType="oneTimeCode"
       value={value}
     />

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { get4DLogo } from '../../../ui/fourdLogos';
 import { BET_OPERATORS } from '@wallet/contract/fourd';
 import { themeTextColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 
 export type OperatorRowProps = {
   chosen: Record<string, boolean> | undefined;
@@ -11,6 +12,7 @@ export type OperatorRowProps = {
 };
 
 export default function OperatorRow({ chosen, onToggle }: OperatorRowProps): React.JSX.Element {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       {[...BET_OPERATORS].map((letter) => {
@@ -18,7 +20,7 @@ export default function OperatorRow({ chosen, onToggle }: OperatorRowProps): Rea
         const logo = get4DLogo(letter);
         return (
           <TouchableOpacity
-            accessibilityLabel={`Operator ${letter}`}
+            accessibilityLabel={t('games.fourd.operator', { letter })}
             accessibilityState={{ selected: on }}
             key={letter}
             onPress={() => onToggle(letter, !on)}

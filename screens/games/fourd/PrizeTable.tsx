@@ -5,18 +5,23 @@ import { get4DLogo } from '../../../ui/fourdLogos';
 import { BET_OPERATORS } from '@wallet/contract/fourd';
 import { PRIZE_TABLE, groupWhole } from '@wallet/contract/fourdPrizes';
 import { themeTextColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 
-const ROWS = PRIZE_TABLE.map((r) => [
-  r.label,
-  groupWhole(r.big),
-  r.small === null ? '' : groupWhole(r.small),
-  `${groupWhole(r.single.amount)}(${r.single.type})`,
-]);
+/** Each prize's amounts; its name is looked up when drawn. */
+const AMOUNTS = PRIZE_TABLE.map((r) => ({
+  name: `prize${r.prize}` as const,
+  cells: [groupWhole(r.big), r.small === null ? '' : groupWhole(r.small), `${groupWhole(r.single.amount)}(${r.single.type})`],
+}));
 
 export default function PrizeTable(): React.JSX.Element {
+  const { t } = useTranslation();
+  const rows = [
+    [t('games.fourd.prizeType'), 'B', 'S', ''],
+    ...AMOUNTS.map((r) => [t(`games.fourd.prizeRows.${r.name}`), ...r.cells]),
+  ];
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>MPTSIEWCNA Winning Package</Text>
+      <Text style={styles.title}>{t('games.fourd.prizeTitle')}</Text>
       <View style={styles.logos}>
         {[...BET_OPERATORS].map((letter) => {
           const logo = get4DLogo(letter);
@@ -28,7 +33,7 @@ export default function PrizeTable(): React.JSX.Element {
           );
         })}
       </View>
-      {[['Type', 'B', 'S', ''], ...ROWS].map((cells, r) => (
+      {rows.map((cells, r) => (
         <View key={r} style={[styles.row, r === 0 && styles.headRow]}>
           {cells.map((cell, c) => (
             <Text key={c} style={[styles.cell, c === 0 && styles.first, r === 0 && styles.headText]}>

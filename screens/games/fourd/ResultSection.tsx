@@ -6,6 +6,7 @@ import { Icon } from '../../../ui/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useAppSelector } from '../../../app/store';
 import { mainColor, themeTextColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 import type { MainParams } from '../../routes';
 import CardWindow from './CardWindow';
 import DateField from './DateField';
@@ -29,6 +30,7 @@ function rowsOf(tiles: ResultRecord[]): ResultRecord[][] {
 }
 
 export default function ResultSection({ refreshCount, onRefreshingChange }: ResultSectionProps): React.JSX.Element {
+  const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<MainParams>>();
   const results = useDrawResults();
   const stored = useAppSelector(storedResults);
@@ -58,7 +60,7 @@ export default function ResultSection({ refreshCount, onRefreshingChange }: Resu
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
-        <Text style={styles.heading}>4D Results</Text>
+        <Text style={styles.heading}>{t('games.fourd.results')}</Text>
         <DateField dateValue={results.date} onChange={results.fetchDate} />
       </View>
       {results.loading ? (
@@ -75,7 +77,7 @@ export default function ResultSection({ refreshCount, onRefreshingChange }: Resu
                     <Image source={{ uri: tile.photoURL }} style={styles.picture} />
                   ) : null}
                 </View>
-                <Text style={styles.name}>{tile.name}</Text>
+                <Text style={styles.name}>{tile.type === 'all' ? t('games.fourd.allResults') : tile.name}</Text>
               </TouchableOpacity>
             ))}
           </View>

@@ -1,4 +1,4 @@
-import { addRefusal, changeOption, AMOUNT_MISSING, NUMBER_MISSING, OPERATOR_MISSING, type SelectedOption } from './betOption';
+import { addRefusal, changeOption, type AddRefusal, type SelectedOption } from './betOption';
 
 describe('changing the selected option', () => {
   it.each<[string, [Parameters<typeof changeOption>[1], boolean | string][], SelectedOption]>([
@@ -25,17 +25,17 @@ describe('changing the selected option', () => {
 
 describe('Add checks', () => {
   const ready: SelectedOption = { '4d': { M: true }, bet: { B: '1' } };
-  it.each<[string, string, SelectedOption, string | null]>([
-    ['three digits', '123', ready, NUMBER_MISSING],
-    ['no number, nothing else either: the number is checked first', '', {}, NUMBER_MISSING],
-    ['no amounts', '1234', { '4d': { M: true } }, AMOUNT_MISSING],
-    ['only empty amounts', '1234', { '4d': { M: true }, bet: { B: '' } }, AMOUNT_MISSING],
-    ['no operators and no amounts: amounts come first', '1234', { '4d': {} }, AMOUNT_MISSING],
-    ['no operators', '1234', { '4d': {}, bet: { B: '1' } }, OPERATOR_MISSING],
-    ['operators all off', '1234', { '4d': { M: false }, bet: { B: '1' } }, OPERATOR_MISSING],
+  it.each<[string, string, SelectedOption, AddRefusal | null]>([
+    ['three digits', '123', ready, 'numberMissing'],
+    ['no number, nothing else either: the number is checked first', '', {}, 'numberMissing'],
+    ['no amounts', '1234', { '4d': { M: true } }, 'amountMissing'],
+    ['only empty amounts', '1234', { '4d': { M: true }, bet: { B: '' } }, 'amountMissing'],
+    ['no operators and no amounts: amounts come first', '1234', { '4d': {} }, 'amountMissing'],
+    ['no operators', '1234', { '4d': {}, bet: { B: '1' } }, 'operatorMissing'],
+    ['operators all off', '1234', { '4d': { M: false }, bet: { B: '1' } }, 'operatorMissing'],
     ['an amount of 0 counts as filled', '1234', { '4d': { M: true }, bet: { B: '0' } }, null],
     ['ready', '0001', ready, null],
-  ])('%s', (_name, code, option, message) => {
-    expect(addRefusal(code, option)).toBe(message);
+  ])('%s', (_name, code, option, refusal) => {
+    expect(addRefusal(code, option)).toBe(refusal);
   });
 });

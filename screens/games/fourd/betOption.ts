@@ -46,16 +46,15 @@ export function changeOption(option: SelectedOption, setting: OptionSetting, val
   return next;
 }
 
-export const NUMBER_MISSING = 'Number cannot be empty.';
-export const AMOUNT_MISSING = 'B,S,SA,A or ABC at least one has to be filled.';
-export const OPERATOR_MISSING = 'At least one 4D game has to be selected';
+/** Why Add is refused; the screen shows the catalogue text of that name. */
+export type AddRefusal = 'numberMissing' | 'amountMissing' | 'operatorMissing';
 
-/** The message that stops Add, in the order the checks run, or null when the entry may be added. */
-export function addRefusal(code: string, option: SelectedOption): string | null {
-  if (code.length < 4) return NUMBER_MISSING;
+/** What stops Add, in the order the checks run, or null when the entry may be added. */
+export function addRefusal(code: string, option: SelectedOption): AddRefusal | null {
+  if (code.length < 4) return 'numberMissing';
   const amounts = Object.values(option.bet ?? {});
-  if (!amounts.some((a) => a !== '')) return AMOUNT_MISSING;
-  if (!Object.values(option['4d'] ?? {}).some((on) => on === true)) return OPERATOR_MISSING;
+  if (!amounts.some((a) => a !== '')) return 'amountMissing';
+  if (!Object.values(option['4d'] ?? {}).some((on) => on === true)) return 'operatorMissing';
   return null;
 }
 

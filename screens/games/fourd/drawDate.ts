@@ -1,4 +1,6 @@
 // Which draw date the result section starts on, and the date texts it fetches, in device local time.
+// Those texts are data for the backend and keep date-fns' own words. Browser tests import this file
+// in Node, so it stays free of the app's modules.
 import { format } from 'date-fns/format';
 import { subDays } from 'date-fns/subDays';
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Icon } from '../../../ui/icons';
 import { themeTextColor, themeTextInputBorderColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 
 interface Props {
   username: string;
@@ -11,10 +12,11 @@ interface Props {
 }
 
 export default function CredentialsBox({ username, password }: Props): React.JSX.Element {
+  const { t } = useTranslation();
   return (
     <View style={styles.box}>
-      <CopyRow label="Username:" value={username} />
-      <CopyRow label="Password:" value={password} />
+      <CopyRow label={t('games.game.username')} value={username} />
+      <CopyRow label={t('games.game.password')} value={password} />
     </View>
   );
 }
@@ -48,6 +50,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { color: themeTextColor, fontSize: 15, width: 90 },
+  // At least the English width; a longer label takes the room it needs.
+  label: { color: themeTextColor, fontSize: 15, minWidth: 90 },
   value: { color: themeTextColor, fontSize: 15, fontWeight: 'bold', flex: 1 },
 });

@@ -1,6 +1,7 @@
 // The amount field of the launcher: prefilled from the wallet, read by the backend's own amount rule.
 import { readAmount } from '@wallet/contract/money';
 import { formatPlainMoney } from '../../../ui';
+import { translateRefusal } from '../../../ui/i18n/translateRefusal';
 
 /** The wallet balance rounded to cents and written with two decimals (12.5 → "12.50"); none → "0.00". */
 export function initialAmount(balance: unknown): string {
@@ -14,5 +15,6 @@ export function initialAmount(balance: unknown): string {
 export function startAmount(text: string): { amount: number | null; refusal: string | null } {
   const reading = readAmount(text);
   if (reading.kind === 'amount') return { amount: reading.cents / 100, refusal: null };
-  return { amount: null, refusal: reading.kind === 'refused' ? reading.message : null };
+  // The backend would answer invalid-argument: the member reads that refusal in their language.
+  return { amount: null, refusal: reading.kind === 'refused' ? translateRefusal({ message: reading.message, status: 'INVALID_ARGUMENT' }) : null };
 }

@@ -1,6 +1,7 @@
 // Where each app game is started, per platform. The providers' apps read the credentials from
 // the address or from the `data` extra of an explicit Android activity.
 import { pussy888Domain } from '../../../config/gameProviders';
+import { t } from '../../../ui/i18n';
 
 export type Platform = 'android' | 'ios' | 'web';
 
@@ -34,12 +35,12 @@ export function launchStepFor(gameId: string, platform: Platform, { username, pa
         ? { kind: 'address', url: `LobbyKiss64://LobbyKiss64?account=${username}&password=${password}` }
         : { kind: 'address', url: `lobbykissandroid://lobbykissandroid?account=${username}&password=${password}` };
     case 'xe88':
-      if (platform === 'ios') return { kind: 'notice', message: 'XE88 launch is not supported in iOS' };
+      if (platform === 'ios') return { kind: 'notice', message: t('games.game.xe88NotOnIos') };
       return platform === 'android'
         ? { kind: 'activity', activity: { packageName: 'great.xe88.newgames', className: cocosActivity, withCredentials: false } }
         : { kind: 'none' };
     case 'scr2':
-      if (platform === 'ios') return { kind: 'notice', message: 'SCR2 launch is not supported in iOS' };
+      if (platform === 'ios') return { kind: 'notice', message: t('games.game.scr2NotOnIos') };
       return platform === 'android'
         ? { kind: 'activity', activity: { packageName: 'org.scr_casino.com', className: cocosActivity, withCredentials: false } }
         : { kind: 'none' };

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { themeTextColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 import { palette } from '../../../ui/palette';
 import { captionOf, toRows, type GameTile } from './gameList';
 
@@ -29,6 +30,8 @@ export default function GameGrid({ games, round, onPress, opens }: Props): React
 }
 
 function Tile({ game, round, inactive, onPress }: { game: GameTile; round: boolean; inactive: boolean; onPress: () => void }): React.JSX.Element {
+  // The caption is a catalogue text: a change of language draws the tile again.
+  useTranslation();
   const closed = game.maintenance === true;
   return (
     <TouchableOpacity
@@ -46,7 +49,7 @@ function Tile({ game, round, inactive, onPress }: { game: GameTile; round: boole
       <Text style={styles.name} numberOfLines={1}>
         {game.name ?? ''}
       </Text>
-      <Text style={styles.caption} numberOfLines={1}>
+      <Text style={styles.caption} numberOfLines={1} adjustsFontSizeToFit>
         {captionOf(game)}
       </Text>
     </TouchableOpacity>

@@ -1,5 +1,6 @@
 // How the games tab orders, cuts and captions the brand's active games.
 import type { GameRecord } from '../../../app/store';
+import { t } from '../../../ui/i18n';
 
 export type GameTile = GameRecord & {
   order?: number;
@@ -24,8 +25,9 @@ export function toRows<T>(items: T[], perRow: number): T[][] {
   return rows;
 }
 
+/** The tile's second line: the game's own subtitle, or its state in the member's language. */
 export function captionOf(game: GameTile): string {
-  if (game.maintenance === true) return game.coming === true ? 'Coming Soon' : 'MAINTENANCE';
+  if (game.maintenance === true) return game.coming === true ? t('games.tab.comingSoon') : t('games.tab.maintenance');
   return typeof game.subtitle === 'string' ? game.subtitle : '';
 }
 

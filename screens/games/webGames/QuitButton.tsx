@@ -2,9 +2,17 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { themeHeaderTitleColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 
-export default function QuitButton({ onPress, iosTitle }: { onPress: () => void; iosTitle?: string }): React.JSX.Element {
-  const title = Platform.OS === 'ios' && iosTitle ? iosTitle : 'QUIT GAME';
+interface Props {
+  onPress: () => void;
+  /** On iOS the title is written "Quit Game" instead of in capitals. */
+  plainOnIos?: boolean;
+}
+
+export default function QuitButton({ onPress, plainOnIos = false }: Props): React.JSX.Element {
+  const { t } = useTranslation();
+  const title = Platform.OS === 'ios' && plainOnIos ? t('games.game.quitGame') : t('games.game.quitGameCaps');
   return (
     <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.text}>{title}</Text>

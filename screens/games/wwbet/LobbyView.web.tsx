@@ -2,12 +2,14 @@
 import React from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button } from '../../../ui';
+import { useTranslation } from '../../../ui/i18n';
 
 export default function LobbyView({ loginUrl }: { loginUrl: string | false }): React.JSX.Element {
+  const { t } = useTranslation();
   return (
     <View style={styles.centre}>
       <Button
-        title="GO WWBET"
+        title={t('games.wwbet.go')}
         onPress={() => {
           if (loginUrl) void Linking.openURL(loginUrl);
         }}

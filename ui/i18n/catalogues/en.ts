@@ -13,6 +13,7 @@ export const en = {
     save: 'Save',
     close: 'Close',
     back: 'Back',
+    goBack: 'Go back',
     download: 'Download',
     loading: 'Loading...',
     loadingLower: 'loading...',
@@ -46,9 +47,7 @@ export const en = {
   auth: {
     login: {
       title: 'Login',
-      signUpLink: "Don't have a account? Sign Up Here!",
-      signUpLinkMalay: '(Tiada akaun? Register disini!)',
-      forgotPassword: 'Forgot Password',
+      heading: '{{appName}} Login',
       phoneEmpty: 'Phone number cannot be empty!',
       passwordEmpty: 'Password cannot be empty!',
     },
@@ -75,9 +74,6 @@ export const en = {
       confirmNewPassword: 'Confirm New Password',
       confirmNewPasswordPlaceholder: 'Enter your new password again',
     },
-    passwordField: {
-      error: '{{label}} error',
-    },
     qrScanner: {
       croppingTitle: 'Cropping Note',
       croppingMessage: 'Make sure you crop the QR Code out of the image you selected.',
@@ -88,6 +84,7 @@ export const en = {
   main: {
     tabs: {
       chats: 'Chats',
+      chat: 'Chat',
       wallet: 'Wallet',
       games: 'Games',
       account: 'Account',
@@ -107,7 +104,6 @@ export const en = {
       transactionDetail: 'TransactionDetail',
       bankAccounts: 'BankAccounts',
       all4DResult: 'All 4D Result',
-      wwbet: 'WWBet',
       getReferrals: 'Get Referrals',
       settings: 'Settings',
       changePassword: 'Change Password',
@@ -124,7 +120,6 @@ export const en = {
       withdraw: 'Withdraw',
       bankAccounts: 'Bank Accounts',
       scanQrTransfer: 'Scan QR Transfer',
-      currency: 'MYR',
     },
     transactions: {
       title: 'Transactions',
@@ -134,6 +129,7 @@ export const en = {
       winnings: 'Winnings',
       winningsFrom: 'Winnings from {{name}}',
       invalidBetId: 'Invalid bet id',
+      betId: 'BetID: {{id}}',
       toParty: '{{type}} to {{name}}',
       fromParty: '{{type}} from {{name}}',
       types: {
@@ -156,9 +152,6 @@ export const en = {
     },
     deposit: {
       minimum: 'Minimum Deposit RM5',
-      sameDayNotice: 'Please upload your documents (deposit slip) on the same day only . If it is overdue, it will not be accepted.',
-      transferNotice:
-        '💥If you use online transfer. Please put your last 4 digit hp number (reference), otherwise it will not be accepted. TQ for your cooperation',
       bankNotice:
         '{{name}} will change bank account anytime, please confirm the account number before you bank in or transfer. {{name}} will not be liable for any loss for your mistake.',
       question: "How much you wan't to deposit?",
@@ -209,7 +202,6 @@ export const en = {
     game: {
       wallet: 'WALLET',
       question: 'How much you would like to play?',
-      currency: 'MYR',
       amount: 'Amount',
       download: 'Download {{name}}',
       quit: 'Quit {{name}}',
@@ -234,7 +226,6 @@ export const en = {
     advancedBet: {
       balance: 'Balance: RM{{balance}}',
       placeBet: 'PLACE BET',
-      box: 'Box',
       reset: 'Reset',
       add: 'Add',
       numberMissing: 'Number cannot be empty.',
@@ -242,23 +233,14 @@ export const en = {
       operatorMissing: 'At least one 4D game has to be selected',
     },
     fourd: {
-      box: 'BOX',
-      ibox: 'iBOX',
       deleteEntry: 'Delete {{index}}',
       total: 'Total: MYR {{total}}',
       selectDate: 'Select Date',
       previousMonth: 'Previous month',
       nextMonth: 'Next month',
       today: 'Today',
-      weekdays: {
-        sunday: 'Su',
-        monday: 'Mo',
-        tuesday: 'Tu',
-        wednesday: 'We',
-        thursday: 'Th',
-        friday: 'Fr',
-        saturday: 'Sa',
-      },
+      // A date-fns pattern: the calendar's month as this language writes it.
+      monthPattern: 'MMMM yyyy',
       draws: '{{draws}} Draw',
       drawsLabel: 'Draws',
       numberLabel: '4D number',
@@ -268,6 +250,8 @@ export const en = {
       first: '1ST',
       second: '2ND',
       third: '3RD',
+      // In place of a top prize the result lacks.
+      noNumber: 'error',
       specials: 'Specials',
       consolation: 'Consolation',
       refresh: 'Refresh',
@@ -284,6 +268,7 @@ export const en = {
       prizeType: 'Type',
       results: '4D Results',
       allResults: 'All Results',
+      allResultsList: 'All 4D Result',
     },
     ticket: {
       titlePlain: 'Ticket',
@@ -308,9 +293,13 @@ export const en = {
       friendRequests: '{{requests}} Friend Request',
       accept: 'Accept',
       noMessages: 'No new messages.',
+      noName: 'error',
     },
     chatRoom: {
       delete: 'DELETE',
+      typeMessage: 'Type a message...',
+      send: 'Send',
+      today: 'Today',
       startFirst: 'Please start a conversation first.',
       sendPicture: 'Send a picture',
       sending: 'Sending',
@@ -374,6 +363,7 @@ export const en = {
       changed: 'Password successfully changed, {{message}}',
       oldPassword: 'Old Password',
       oldPasswordPlaceholder: 'Enter your current password',
+      signInAgain: 'please sign in again.',
       newPassword: 'New Password',
       newPasswordPlaceholder: 'Enter your new password',
       confirmNewPassword: 'Confirm New Password',
