@@ -1,8 +1,11 @@
 // The main button: a rounded bar in the brand's main colour; grey and inert while busy.
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 import { mainColor } from '../config';
 import { palette } from './palette';
+import { useTranslation } from './i18n';
+
+const phoneLines = Platform.OS === 'web' ? undefined : 2;
 
 export interface ButtonProps {
   title: string;
@@ -13,6 +16,7 @@ export interface ButtonProps {
 }
 
 export function Button({ title, onPress, loading = false, style, testID }: ButtonProps): React.JSX.Element {
+  const { t } = useTranslation();
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -23,7 +27,10 @@ export function Button({ title, onPress, loading = false, style, testID }: Butto
       style={[styles.bar, style, loading && styles.busy]}
       testID={testID}
     >
-      <Text style={styles.label}>{loading ? 'Processing...' : title}</Text>
+      {/* On a phone a longer wording (Malay runs longer) takes two lines at most and shrinks rather than spill out of the bar. */}
+      <Text style={styles.label} numberOfLines={phoneLines} adjustsFontSizeToFit={phoneLines !== undefined}>
+        {loading ? t('common.processing') : title}
+      </Text>
     </TouchableOpacity>
   );
 }

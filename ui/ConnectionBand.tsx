@@ -4,17 +4,19 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useConnectionLost } from '../backend/connection/useConnectionLost';
+import { useTranslation } from './i18n';
 
 // Below the phone's status bar; the browser's page has none (and no safe-area values to ask for).
 const Top = Platform.OS === 'web' ? View : SafeAreaView;
 
 export function ConnectionBand(): React.JSX.Element | null {
+  const { t } = useTranslation();
   const lost = useConnectionLost();
   if (!lost) return null;
   return (
     <Top edges={['top']} style={styles.band}>
       <View accessibilityRole="alert" accessibilityLiveRegion="polite" testID="connection-band">
-        <Text style={styles.text}>No connection</Text>
+        <Text style={styles.text}>{t('common.noConnection')}</Text>
       </View>
     </Top>
   );

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { mainColor, themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../config';
 import { ModalWindow } from './ModalWindow';
+import { useTranslation } from './i18n';
 
 export interface MessageDialogProps {
   isDialog: boolean;
@@ -21,15 +22,17 @@ const nothing = (): void => undefined;
 
 export function MessageDialog({
   isDialog,
-  title = 'Error',
+  title,
   descriptions = '',
   isHideOkButton = false,
   isHideCancelButton = false,
   handleOk = nothing,
   handleCancel = nothing,
 }: MessageDialogProps): React.JSX.Element | null {
+  const { t } = useTranslation();
   const [visible] = useState(isDialog);
   if (!visible) return null;
+  const heading = title ?? t('common.error');
   // Escape is the way out a keyboard has: "Cancel" where there is one, else the lone "Ok".
   const onEscape = !isHideCancelButton && isHideOkButton ? handleOk : handleCancel;
   return (
@@ -37,21 +40,21 @@ export function MessageDialog({
       visibleModal
       onBackdropPress={handleCancel}
       onRequestClose={onEscape}
-      label={title || descriptions}
+      label={heading || descriptions}
       child={
         <View accessibilityRole="alert" style={styles.box}>
-          <Text style={styles.title}>{title}</Text>
-          <TextInput accessibilityLabel={title} numberOfLines={1} style={styles.input} testID="dialog-input" />
+          <Text style={styles.title}>{heading}</Text>
+          <TextInput accessibilityLabel={heading} numberOfLines={1} style={styles.input} testID="dialog-input" />
           <Text style={styles.text}>{descriptions}</Text>
           <View style={styles.buttons}>
             {isHideOkButton && (
               <TouchableOpacity accessibilityRole="button" onPress={handleOk} style={styles.button}>
-                <Text style={styles.buttonText}>Ok</Text>
+                <Text style={styles.buttonText}>{t('common.okDialog')}</Text>
               </TouchableOpacity>
             )}
             {isHideCancelButton && (
               <TouchableOpacity accessibilityRole="button" onPress={handleCancel} style={styles.button}>
-                <Text style={styles.buttonText}>Cancel</Text>
+                <Text style={styles.buttonText}>{t('common.cancel')}</Text>
               </TouchableOpacity>
             )}
           </View>

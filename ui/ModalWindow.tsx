@@ -1,6 +1,7 @@
 // A modal layer: dimmed backdrop over the whole screen with the content centred on it.
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from './i18n';
 
 export interface ModalWindowProps {
   child: React.ReactNode;
@@ -37,6 +38,7 @@ function useFocusGivenBack(open: boolean): void {
 }
 
 export function ModalWindow({ child, visibleModal, onBackdropPress, onRequestClose, label }: ModalWindowProps): React.JSX.Element | null {
+  const { t } = useTranslation();
   useFocusGivenBack(visibleModal);
   if (!visibleModal) return null;
   const close = onRequestClose ?? onBackdropPress;
@@ -44,7 +46,7 @@ export function ModalWindow({ child, visibleModal, onBackdropPress, onRequestClo
     <Modal transparent visible animationType="fade" onRequestClose={() => close?.()} accessibilityLabel={label}>
       <View style={styles.fill}>
         <Pressable
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           accessibilityRole="button"
           onPress={() => onBackdropPress?.()}
           style={styles.backdrop}

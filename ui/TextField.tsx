@@ -3,6 +3,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View, type TextStyle } from 'react-native';
 import { localPhoneText } from '@wallet/contract/phone';
 import { themeTextColor, themeTextInputBorderColor, themeTextInputPlaceholderColor } from '../config';
+import { useTranslation } from './i18n';
 
 const isWeb = Platform.OS === 'web';
 const maskedText = { WebkitTextSecurity: 'disc' } as TextStyle;
@@ -39,6 +40,7 @@ export function TextField({
   onSubmitEditing,
   testID,
 }: TextFieldProps): React.JSX.Element {
+  const { t } = useTranslation();
   const underlined = isCode || isBottomTextInput;
   // A phone number is read as the local number it is, so one pasted with "+60" or its groups fits;
   // the length is judged after that, not by the input, which would cut the pasted text first.
@@ -79,10 +81,10 @@ export function TextField({
           onPress={canGetCode ? onPressGetCode : undefined}
           style={[styles.codeButton, { backgroundColor: canGetCode ? 'green' : 'grey' }]}
         >
-          <Text style={styles.codeText}>GET CODE</Text>
+          <Text style={styles.codeText}>{t('ui.textField.getCode')}</Text>
         </TouchableOpacity>
       )}
-      {isSignupPassword && <Text style={styles.hint}>At least 8 letters</Text>}
+      {isSignupPassword && <Text style={styles.hint}>{t('ui.textField.passwordHint')}</Text>}
     </View>
   );
 }
@@ -100,8 +102,9 @@ const styles = StyleSheet.create({
     borderColor: themeTextColor,
   },
   prefixText: { fontSize: 16, color: themeTextColor },
-  input: { flex: 1, height: '100%', paddingHorizontal: 10, fontSize: 16, color: themeTextColor },
+  // No width of its own below its share: the field gives way to a longer hint or code button (Malay runs longer).
+  input: { flex: 1, minWidth: 0, height: '100%', paddingHorizontal: 10, fontSize: 16, color: themeTextColor },
   codeButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4, marginRight: 5 },
   codeText: { color: 'white' },
-  hint: { fontSize: 16, color: themeTextColor, marginRight: 10 },
+  hint: { flexShrink: 0, fontSize: 16, color: themeTextColor, marginRight: 10 },
 });

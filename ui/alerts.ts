@@ -2,6 +2,7 @@
 // alert host at the root (or, with no host mounted, to the browser's own alert) and is never lost.
 import { Alert, Platform } from 'react-native';
 import { enqueueAlert, hasAlertHost } from './alertQueue';
+import { t } from './i18n';
 
 /** Delay after the busy overlay has gone, so the alert is not swallowed by the closing overlay. */
 export const ERROR_ALERT_DELAY_MS = 50;
@@ -25,7 +26,8 @@ export function showAlert(message: string): void {
 export function showErrorAlert(message: string): void {
   const text = String(message ?? '');
   setTimeout(() => {
-    if (Platform.OS === 'web') showOnWeb('Error', text);
-    else Alert.alert('Error', text, [{ text: 'OK' }]);
+    // Worded when shown, in the language of that moment.
+    if (Platform.OS === 'web') showOnWeb(t('common.error'), text);
+    else Alert.alert(t('common.error'), text, [{ text: t('common.ok') }]);
   }, ERROR_ALERT_DELAY_MS);
 }

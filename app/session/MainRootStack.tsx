@@ -6,6 +6,7 @@ import { appName, themeBackgroundColor, themeTextInputPlaceholderColor } from '.
 import { onAuthStateChanged } from '../../backend';
 import { useAppSelector } from '../store';
 import { WithConnectionBand } from '../../ui/ConnectionBand';
+import { useTranslation } from '../../ui/i18n';
 import AuthStack from '../../screens/auth/AuthStack';
 import { mainLinking } from '../../screens/main/linking';
 import { navigationRef } from './navigationRef';
@@ -26,9 +27,10 @@ function MainStack(): React.JSX.Element {
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: themeBackgroundColor } };
 
 export function BusyScreen(): React.JSX.Element {
+  const { t } = useTranslation();
   return (
     <View style={styles.busy}>
-      <Text style={styles.busyText}>Loading...</Text>
+      <Text style={styles.busyText}>{t('common.loading')}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 // Script updates on phones: a newer published version blocks the app until it restarts on it.
 import { Alert } from 'react-native';
 import * as Updates from 'expo-updates';
+import { t } from '../../ui/i18n';
 
 export async function checkForScriptUpdate(): Promise<void> {
   try {
@@ -9,11 +10,11 @@ export async function checkForScriptUpdate(): Promise<void> {
     const fetched = await Updates.fetchUpdateAsync();
     if (!fetched.isNew) return;
     Alert.alert(
-      'Update Available',
-      'You must install latest update to continue.',
+      t('app.update.title'),
+      t('app.update.message'),
       [
         {
-          text: 'Update',
+          text: t('app.update.button'),
           onPress: () => {
             Updates.reloadAsync().catch(() => undefined);
           },

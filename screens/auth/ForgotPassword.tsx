@@ -3,15 +3,17 @@ import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { themeBackgroundColor } from '../../config';
 import { httpsCallable } from '../../backend';
-import { BusyOverlay, Button, MessageDialog, showAlert, showErrorAlert, showToast, TextField } from '../../ui';
+import { BusyOverlay, Button, errorMessage, MessageDialog, showAlert, showErrorAlert, showToast, TextField } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
 import type { AuthScreenProps } from '../routes';
-import { acceptsPhoneText, canRequestCode, failureText } from './fieldRules';
+import { acceptsPhoneText, canRequestCode } from './fieldRules';
 import LabelledPasswordField from './LabelledPasswordField';
 
 const isWeb = Platform.OS === 'web';
 const TOAST_MS = 7500;
 
 export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPassword'>): React.JSX.Element {
+  const { t } = useTranslation();
   const [stage, setStage] = useState<1 | 2>(1);
   const [phoneNumber, setPhoneNumber] = useState('');
   const [verificationCode, setVerificationCode] = useState('');
@@ -26,10 +28,10 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
     try {
       await httpsCallable('getVerificationCode', { phoneNumber });
       setIsLoader(false);
-      showToast('Verification code has been sent to your phone number.', TOAST_MS);
+      showToast(t('auth.forgotPassword.codeSent'), TOAST_MS);
     } catch (error) {
       setIsLoader(false);
-      showErrorAlert(failureText(error));
+      showErrorAlert(errorMessage(error));
     }
   };
 
@@ -37,7 +39,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
     setIsLoader(true);
     if (newPasswordConfirm !== newPassword) {
       setIsLoader(false);
-      const message = 'Password are not same as confirm password.';
+      const message = t('auth.forgotPassword.passwordsDiffer');
       if (isWeb) {
         setTimeout(() => {
           setForgotPassError(message);
@@ -51,11 +53,11 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
     try {
       await httpsCallable('forgotPasswordChange', { phoneNumber, newPassword, verificationCode });
       setIsLoader(false);
-      showToast('Password successfully changed.', TOAST_MS);
+      showToast(t('auth.forgotPassword.changed'), TOAST_MS);
       navigation.goBack();
     } catch (error) {
       setIsLoader(false);
-      showAlert(failureText(error));
+      showAlert(errorMessage(error));
     }
   };
 
@@ -70,7 +72,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
             <TextField
               isPhoneInput
               isSecureText
-              placeholder="Phone Number"
+              placeholder={t('common.phoneNumber')}
               maxLength={10}
               value={phoneNumber}
               onChangeText={(text: string) => acceptsPhoneText(text) && setPhoneNumber(text)}
@@ -78,40 +80,40 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
             />
             <TextField
               isCode
-              placeholder="Verification Code"
+              placeholder={t('common.verificationCode')}
               value={verificationCode}
               onChangeText={setVerificationCode}
               canGetCode={canRequestCode(phoneNumber)}
               onPressGetCode={onGetCode}
               onSubmitEditing={() => setStage(2)}
             />
-            <Button title="Next" onPress={() => setStage(2)} />
+            <Button title={t('common.next')} onPress={() => setStage(2)} />
           </>
         ) : (
           <>
             <LabelledPasswordField
-              label="New Password"
-              placeholder="Enter your new password"
+              label={t('auth.forgotPassword.newPassword')}
+              placeholder={t('auth.forgotPassword.newPasswordPlaceholder')}
               value={newPassword}
               onChangeText={setNewPassword}
               onSubmitEditing={onSubmit}
             />
             <LabelledPasswordField
-              label="Confirm New Password"
-              placeholder="Enter your new password again"
+              label={t('auth.forgotPassword.confirmNewPassword')}
+              placeholder={t('auth.forgotPassword.confirmNewPasswordPlaceholder')}
               value={newPasswordConfirm}
               onChangeText={setNewPasswordConfirm}
               hasError={mismatch}
               onSubmitEditing={onSubmit}
             />
-            <Button title="Submit" onPress={onSubmit} />
+            <Button title={t('common.submit')} onPress={onSubmit} />
           </>
         )}
       </ScrollView>
       {isWeb && isForgotPassError && (
         <MessageDialog
           isDialog
-          title="Error"
+          title={t('common.error')}
           descriptions={forgotPassError}
           isHideOkButton
           handleOk={() => setIsForgotPassError(false)}

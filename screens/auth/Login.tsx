@@ -9,24 +9,29 @@ import { Button } from '../../ui/Button';
 import { DrawnWhenIdle } from '../../ui/DrawnWhenIdle';
 import { MessageDialog } from '../../ui/MessageDialog';
 import { showErrorAlert } from '../../ui/alerts';
+import { errorMessage } from '../../ui/errorMessage';
+import { useLanguage, useTranslation } from '../../ui/i18n';
 import { TextField } from '../../ui/TextField';
 import { WebBusyOverlay } from '../../ui/WebBusyOverlay';
 import { palette } from '../../ui/palette';
 import type { AuthScreenProps } from '../routes';
-import { acceptsPhoneText, failureText } from './fieldRules';
+import { acceptsPhoneText } from './fieldRules';
 import SignInLink from './SignInLink';
 
 const isWeb = Platform.OS === 'web';
 
 function SignInLinks({ navigation }: Pick<AuthScreenProps<'Login'>, 'navigation'>): React.JSX.Element {
+  const { t } = useTranslation();
+  const english = useLanguage() === 'en';
   return (
     <>
       <SignInLink onPress={() => navigation.navigate('SignUp')}>
-        <Text style={styles.signUp}>Don&apos;t have a account? Sign Up Here!</Text>
-        <Text style={styles.signUp}>(Tiada akaun? Register disini!)</Text>
+        <Text style={styles.signUp}>{t('auth.login.signUpLink')}</Text>
+        {/* The English screen repeats the invitation in Malay; a member reading Malay or Chinese has it in their own words above. */}
+        {english && <Text style={styles.signUp}>(Tiada akaun? Register disini!)</Text>}
       </SignInLink>
       <SignInLink onPress={() => navigation.navigate('ForgotPassword')}>
-        <Text style={styles.forgot}>Forgot Password</Text>
+        <Text style={styles.forgot}>{t('auth.login.forgotPassword')}</Text>
       </SignInLink>
       {isWeb && (
         <SignInLink
@@ -36,7 +41,7 @@ function SignInLinks({ navigation }: Pick<AuthScreenProps<'Login'>, 'navigation'
           }}
         >
           <Icon name="android" size={24} color={mainColor} />
-          <Text style={styles.downloadText}>Download Android App</Text>
+          <Text style={styles.downloadText}>{t('common.downloadAndroidApp')}</Text>
         </SignInLink>
       )}
     </>
@@ -44,6 +49,7 @@ function SignInLinks({ navigation }: Pick<AuthScreenProps<'Login'>, 'navigation'
 }
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>): React.JSX.Element {
+  const { t } = useTranslation();
   const [phoneNumber, setPhoneNumber] = useState('');
   const [password, setPassword] = useState('');
   const [isLoader, setIsLoader] = useState(false);
@@ -64,15 +70,15 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>): React.J
 
   const onLogin = async () => {
     setIsLoader(true);
-    if (phoneNumber === '') return report('Phone number cannot be empty!');
-    if (password === '') return report('Password cannot be empty!');
+    if (phoneNumber === '') return report(t('auth.login.phoneEmpty'));
+    if (password === '') return report(t('auth.login.passwordEmpty'));
     try {
       const result = await httpsCallable('login', { phoneNumber, password });
       await signInWithCustomToken(String(result.data));
       // The session root now swaps the sign-in stack for the main stack.
       setIsLoader(false);
     } catch (error) {
-      report(failureText(error));
+      report(errorMessage(error));
     }
   };
 
@@ -82,24 +88,24 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>): React.J
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {/* In the browser the logo is a picture that arrives after the form anyway: its space is held until the page is idle. */}
         {isWeb ? <DrawnWhenIdle style={logoStyle} render={drawLogo} /> : drawLogo()}
-        <Text style={styles.title}>{appName} Login</Text>
+        <Text style={styles.title}>{t('auth.login.heading', { appName })}</Text>
         <TextField
           isPhoneInput
-          placeholder="Phone Number"
+          placeholder={t('common.phoneNumber')}
           maxLength={10}
           value={phoneNumber}
           onChangeText={(text: string) => acceptsPhoneText(text) && setPhoneNumber(text)}
           onSubmitEditing={onLogin}
         />
-        <TextField isSecureText placeholder="Password" value={password} onChangeText={setPassword} onSubmitEditing={onLogin} />
-        <Button title="Login" onPress={onLogin} />
+        <TextField isSecureText placeholder={t('common.password')} value={password} onChangeText={setPassword} onSubmitEditing={onLogin} />
+        <Button title={t('auth.login.title')} onPress={onLogin} />
         {/* What a visitor comes for is the form: the links below it are drawn once the page is idle. */}
         <DrawnWhenIdle style={styles.linksSpace} render={() => <SignInLinks navigation={navigation} />} />
       </ScrollView>
       {isWeb && isLoginError && (
         <MessageDialog
           isDialog
-          title="Error"
+          title={t('common.error')}
           descriptions={loginError}
           isHideOkButton
           handleOk={() => setIsLoginError(false)}

@@ -7,8 +7,9 @@ import { CameraView, scanFromURLAsync, useCameraPermissions, type BarcodeScannin
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { showAlert } from '../../ui';
+import { t, useTranslation } from '../../ui/i18n';
 import type { AuthParams } from './params';
-import { acceptedValue, INVALID_QR } from './qrCode';
+import { acceptedValue } from './qrCode';
 
 /** After a refused code the camera pauses briefly, so one code in view does not raise alert after alert. */
 const REFUSAL_PAUSE_MS = 2000;
@@ -36,6 +37,16 @@ async function pictureCode(): Promise<string | null | 'silent'> {
   }
 }
 
+// A component of its own, so the header's button follows a change of language.
+function ImportButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  const { t } = useTranslation();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button">
+      <Text style={styles.import}>{t('auth.qrScanner.import')}</Text>
+    </Pressable>
+  );
+}
+
 export default function QRCodeScanner(): React.JSX.Element {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<AuthParams, 'QRCodeScanner'>>();
@@ -49,7 +60,7 @@ export default function QRCodeScanner(): React.JSX.Element {
       const value = acceptedValue(text);
       if (value === null) {
         pausedUntil.current = Date.now() + REFUSAL_PAUSE_MS;
-        showAlert(INVALID_QR);
+        showAlert(t('auth.qrScanner.invalidCode'));
         return;
       }
       try {
@@ -59,7 +70,7 @@ export default function QRCodeScanner(): React.JSX.Element {
         else navigation.goBack();
       } catch {
         handled.current = false;
-        showAlert(INVALID_QR);
+        showAlert(t('auth.qrScanner.invalidCode'));
       }
     },
     [navigation, callback],
@@ -67,12 +78,12 @@ export default function QRCodeScanner(): React.JSX.Element {
 
   const onImport = useCallback(() => {
     Alert.alert(
-      'Cropping Note',
-      'Make sure you crop the QR Code out of the image you selected.',
+      t('auth.qrScanner.croppingTitle'),
+      t('auth.qrScanner.croppingMessage'),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common.cancel'), style: 'cancel' },
         {
-          text: 'OK',
+          text: t('common.ok'),
           onPress: () => {
             pictureCode()
               .then((code) => code !== 'silent' && accept(code))
@@ -85,13 +96,7 @@ export default function QRCodeScanner(): React.JSX.Element {
   }, [accept]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable onPress={onImport} accessibilityRole="button">
-          <Text style={styles.import}>Import</Text>
-        </Pressable>
-      ),
-    });
+    navigation.setOptions({ headerRight: () => <ImportButton onPress={onImport} /> });
   }, [navigation, onImport]);
 
   // Coming back to the scanner (from a profile opened over it) reads codes again.

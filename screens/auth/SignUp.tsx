@@ -3,9 +3,11 @@ import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { referralQR, selfSignOut, themeBackgroundColor, themeTextColor } from '../../config';
 import { httpsCallable, signInWithCustomToken } from '../../backend';
-import { BusyOverlay, Button, NoScannerDialog, showAlert, TextField } from '../../ui';
+import { BusyOverlay, Button, errorMessage, NoScannerDialog, showAlert, TextField } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
+import { translateNotice } from '../../ui/i18n/translateNotice';
 import type { AuthScreenProps } from '../routes';
-import { acceptsPhoneText, canRequestCode, failureText } from './fieldRules';
+import { acceptsPhoneText, canRequestCode } from './fieldRules';
 import { acceptedValue } from './qrCode';
 
 const isWeb = Platform.OS === 'web';
@@ -14,6 +16,7 @@ type Step = undefined | 'phone' | 'noref' | 'none';
 type ReferrerKind = '' | 'phone' | 'uid';
 
 export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>): React.JSX.Element {
+  const { t } = useTranslation();
   const [type, setType] = useState<Step>(undefined);
   const [validRef, setValidRef] = useState(false);
   const [isAppLoader, setIsAppLoader] = useState(false);
@@ -49,14 +52,14 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
 
   const fail = (error: unknown) => {
     setIsAppLoader(false);
-    showAlert(failureText(error));
+    showAlert(errorMessage(error));
   };
 
   const onNext = async () => {
     setIsAppLoader(true);
     if (referredBy.length < 9) {
       setIsAppLoader(false);
-      showAlert('Invalid phone number');
+      showAlert(t('auth.signUp.invalidPhone'));
       return;
     }
     try {
@@ -73,7 +76,7 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
     try {
       const result = await httpsCallable('getVerificationCode', { phoneNumber });
       setIsAppLoader(false);
-      showAlert(String(result.data));
+      showAlert(translateNotice(String(result.data)));
     } catch (error) {
       fail(error);
     }
@@ -83,14 +86,14 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
     setIsAppLoader(true);
     if (phoneNumber.length < 9) {
       setIsAppLoader(false);
-      showAlert('Invalid Phone Number.');
+      showAlert(t('auth.signUp.invalidPhoneNumber'));
       return;
     }
     if (password !== confirmPassword) {
       setPassword('');
       setConfirmPassword('');
       setIsAppLoader(false);
-      showAlert('Password and Confirm Password are not the same.');
+      showAlert(t('auth.signUp.passwordsDiffer'));
       return;
     }
     try {
@@ -125,7 +128,7 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
         <TextField
           isBottomTextInput
           isPhoneInput
-          placeholder="Your Phone Number"
+          placeholder={t('auth.signUp.yourPhone')}
           maxLength={10}
           value={phoneNumber}
           onChangeText={(text: string) => acceptsPhoneText(text) && setPhoneNumber(text)}
@@ -135,7 +138,7 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
           isBottomTextInput
           isSecureText
           isSignupPassword
-          placeholder="Password"
+          placeholder={t('common.password')}
           value={password}
           onChangeText={setPassword}
           onSubmitEditing={onSignUp}
@@ -143,30 +146,30 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
         <TextField
           isBottomTextInput
           isSecureText
-          placeholder="Confirm Password"
+          placeholder={t('auth.signUp.confirmPassword')}
           value={confirmPassword}
           onChangeText={setConfirmPassword}
           onSubmitEditing={onSignUp}
         />
         <TextField
           isCode
-          placeholder="Verification Code"
+          placeholder={t('common.verificationCode')}
           value={verificationCode}
           onChangeText={setVerificationCode}
           canGetCode={canRequestCode(phoneNumber)}
           onPressGetCode={onGetCode}
           onSubmitEditing={onSignUp}
         />
-        <Button title="Sign Up" onPress={onSignUp} style={styles.submit} />
+        <Button title={t('auth.signUp.title')} onPress={onSignUp} style={styles.submit} />
       </View>
     );
   } else if (type === 'phone') {
     body = (
       <View style={styles.form}>
-        <Text style={styles.heading}>Your referral&apos;s Phone Number</Text>
+        <Text style={styles.heading}>{t('auth.signUp.referralPhone')}</Text>
         <TextField
           isPhoneInput
-          placeholder="Your Phone Number"
+          placeholder={t('auth.signUp.yourPhone')}
           maxLength={10}
           value={referredBy}
           onChangeText={(text: string) => {
@@ -176,25 +179,25 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
           }}
           onSubmitEditing={onNext}
         />
-        <Button title="Next" onPress={onNext} />
+        <Button title={t('common.next')} onPress={onNext} />
       </View>
     );
   } else if (type === 'noref') {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.note}>You have to contact the customer support if you don&apos;t have a referral.</Text>
-        <Button title="Contact Support" onPress={() => navigation.navigate('CustomerService')} />
+        <Text style={styles.note}>{t('auth.signUp.contactSupportNote')}</Text>
+        <Button title={t('auth.signUp.contactSupport')} onPress={() => navigation.navigate('CustomerService')} />
       </View>
     );
   } else {
     body = (
       <View style={styles.centre}>
         <Button
-          title="Scan or import your referral's QR Code"
+          title={t('auth.signUp.scanReferral')}
           onPress={() => (isWeb ? setIsWebAlert(true) : navigation.navigate('QRCodeScanner', { callback: onScanned }))}
         />
-        <Button title="Your referral's Phone Number" onPress={() => setType('phone')} />
-        <Button title="I don't have a referral" onPress={onNoReferral} />
+        <Button title={t('auth.signUp.referralPhone')} onPress={() => setType('phone')} />
+        <Button title={t('auth.signUp.noReferral')} onPress={onNoReferral} />
       </View>
     );
   }

@@ -16,6 +16,7 @@ import {
 } from '@react-navigation/native';
 import { Icon } from '../../ui/icons';
 import { stackNavigatorFactory } from '../../ui/stackNavigatorFactory';
+import { useTranslation } from '../../ui/i18n';
 
 type HeaderButtonProps = { tintColor?: string; canGoBack: boolean };
 
@@ -46,10 +47,11 @@ type AuthNavigatorProps = DefaultNavigatorOptions<
 // The navigation library's back button brings the animation library and its list views into the sign-in
 // page's first script; this one draws the same arrow in the same place with a plain pressable.
 function BackButton({ tintColor, onPress }: { tintColor: string; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       role="button"
-      aria-label="Go back"
+      aria-label={t('common.goBack')}
       hitSlop={16}
       // After the frame of the press, as the library's button does.
       onPress={() => requestAnimationFrame(onPress)}

@@ -11,10 +11,3 @@ export function acceptsPhoneText(text: string): boolean {
 export function canRequestCode(phoneNumber: string): boolean {
   return phoneNumber.length >= 9;
 }
-
-/** The text a failed call or sign-in shows to the member. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return 'unknown error';
-}

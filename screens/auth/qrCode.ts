@@ -2,8 +2,6 @@
 import { referralQR } from '../../config';
 import { splitPath } from '@wallet/contract/docPath';
 
-export const INVALID_QR = 'Invalid QR Code format.';
-
 /** True when the value can stand as one document id (it becomes a uid in document paths). */
 function isOneSegment(value: string): boolean {
   try {

@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
+import { catalogues, i18n } from '../../ui/i18n';
 import AddFriend from './AddFriend';
 import Profile from './Profile';
 
@@ -75,5 +76,41 @@ describe('AddFriend', () => {
     const scanner = UNSAFE_root.findAll((n) => typeof n.props.route?.params?.callback === 'function')[0];
     scanner.props.route.params.callback('bobUid');
     expect(await screen.findByText('Bob Tan')).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['ms', { byPhone: 'Tambah rakan melalui Nombor Telefon', or: '- ATAU -', byQrCode: 'Tambah rakan melalui Kod QR', scan: 'Imbas Kod QR', ask: 'Hantar Permintaan Rakan' }],
+  ['zh', { byPhone: '通过手机号码添加好友', or: '- 或 -', byQrCode: '通过二维码添加好友', scan: '扫描二维码', ask: '发送好友请求' }],
+] as const)('AddFriend in %s', (language, texts) => {
+  const words = catalogues[language];
+  beforeEach(async () => {
+    await i18n.changeLanguage(language);
+  });
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  it('is titled and worded in the language', () => {
+    const { UNSAFE_root } = open();
+    for (const text of [texts.byPhone, texts.or, texts.byQrCode, texts.scan, words.common.submit]) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByPlaceholderText(words.common.phoneNumber)).toBeTruthy();
+    // The native header takes its title as a setting.
+    expect(UNSAFE_root.findAll((n) => n.props.title === words.main.titles.addFriend).length).toBeGreaterThan(0);
+  });
+
+  it('shows an unknown number and asking oneself as refusals in the language', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText(words.common.phoneNumber), '199999999');
+    fireEvent.press(screen.getByText(words.common.submit));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(words.common.error, words.refusals.userNotFound, [{ text: words.common.ok }]));
+
+    // One's own number opens one's own profile, where the backend refuses the request.
+    fireEvent.changeText(screen.getByPlaceholderText(words.common.phoneNumber), '123456789');
+    fireEvent.press(screen.getByText(words.common.submit));
+    fireEvent.press(await screen.findByText(texts.ask));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(words.refusals.friendSelf));
+    expect(backend.docs.get(`users/${me}/friends/${me}`)).toBeNull();
   });
 });

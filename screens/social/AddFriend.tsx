@@ -9,14 +9,16 @@ import {
   themeTextInputPlaceholderColor,
 } from '../../config';
 import { BusyOverlay, Button, NoScannerDialog, showErrorAlert, errorMessage } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
 import type { MainScreenProps } from '../routes';
 
 export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>): React.JSX.Element {
   const [phoneNumber, setPhoneNumber] = useState('');
   const [loading, setLoading] = useState(false);
   const [isWebAlert, setIsWebAlert] = useState(false);
+  const { t } = useTranslation();
 
-  useLayoutEffect(() => navigation.setOptions({ title: 'Add Friend' }), [navigation]);
+  useLayoutEffect(() => navigation.setOptions({ title: t('main.titles.addFriend') }), [navigation, t]);
 
   const search = async (): Promise<void> => {
     setLoading(true);
@@ -44,21 +46,21 @@ export default function AddFriend({ navigation }: MainScreenProps<'AddFriend'>):
 
   return (
     <View style={styles.screen}>
-      <Text style={styles.centred}>Add friend using Phone Number</Text>
+      <Text style={styles.centred}>{t('social.addFriend.byPhone')}</Text>
       <TextInput
         style={styles.input}
         value={phoneNumber}
         // A number pasted with "+60" or in groups is read as the local number it is.
         onChangeText={(text) => setPhoneNumber(localPhoneText(text))}
         onSubmitEditing={() => void search()}
-        placeholder="Phone Number"
+        placeholder={t('common.phoneNumber')}
         placeholderTextColor={themeTextInputPlaceholderColor}
         keyboardType="phone-pad"
       />
-      <Button title="Submit" onPress={() => void search()} />
-      <Text style={[styles.centred, styles.or]}>- OR -</Text>
-      <Text style={styles.centred}>Add friends using QR Code</Text>
-      <Button title="Scan QR Code" onPress={scan} />
+      <Button title={t('common.submit')} onPress={() => void search()} />
+      <Text style={[styles.centred, styles.or]}>{t('social.addFriend.or')}</Text>
+      <Text style={styles.centred}>{t('social.addFriend.byQrCode')}</Text>
+      <Button title={t('social.addFriend.scan')} onPress={scan} />
       {isWebAlert ? (
         <NoScannerDialog onOk={() => setIsWebAlert(false)} />
       ) : null}

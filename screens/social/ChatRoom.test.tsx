@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/renderScreen';
+import { catalogues, i18n } from '../../ui/i18n';
 import ChatRoom from './ChatRoom';
 import type { SocialParams } from './params';
 
@@ -303,5 +304,103 @@ describe('ChatRoom', () => {
     await act(async () => buttons[1].onPress?.());
     await waitFor(() => expect(backend.docs.get('chats/c')).toBeNull());
     expect(messagesOf('c')).toHaveLength(2);
+  });
+});
+
+describe.each([
+  [
+    'ms',
+    {
+      start: 'Taip sesuatu untuk memulakan perbualan!',
+      placeholder: 'Taip mesej...',
+      send: 'Hantar',
+      remove: 'PADAM',
+      sending: 'Menghantar',
+      today: 'Hari ini',
+      day: '15 Jun 2020',
+      time: '15.45',
+      picture: 'Hantar gambar',
+      startFirst: 'Sila mulakan perbualan dahulu.',
+      confirmation: 'Pengesahan',
+      deleteConfirm: 'Adakah anda pasti mahu memadam perbualan ini? Tindakan ini tidak boleh dibatalkan.',
+    },
+  ],
+  [
+    'zh',
+    {
+      start: '发条消息，开始聊天吧！',
+      placeholder: '输入消息...',
+      send: '发送',
+      remove: '删除',
+      sending: '发送中',
+      today: '今天',
+      day: '2020年6月15日',
+      time: '下午 3:45',
+      picture: '发送图片',
+      startFirst: '请先发送一条消息开始聊天。',
+      confirmation: '确认',
+      deleteConfirm: '确定要删除此聊天吗？删除后将无法恢复。',
+    },
+  ],
+] as const)('ChatRoom in %s', (language, texts) => {
+  const words = catalogues[language];
+  beforeEach(async () => {
+    await i18n.changeLanguage(language);
+  });
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  it('invites, sends and labels its lines, days and times in the language', async () => {
+    existingChat('c', 0);
+    // Local times, so the texts do not depend on the machine's time zone.
+    const june = Timestamp.fromMillis(new Date(2020, 5, 15, 15, 45).getTime());
+    backend.docs.transaction((tx) => {
+      tx.set('chats/c/messages/a', { _id: 'a', text: 'long ago', createdAt: june, user: { _id: BOB, name: 'Bob', avatar: false } });
+      tx.set('chats/c/messages/b', { _id: 'b', text: 'just now', createdAt: Timestamp.now(), user: { _id: BOB, name: 'Bob', avatar: false } });
+    });
+    open({ chat: { id: 'c', users: [me, BOB] }, chatUser: { displayName: 'Bob Tan' } });
+    expect(await screen.findByText('just now')).toBeTruthy();
+    expect(screen.getByText(texts.day)).toBeTruthy();
+    expect(screen.getByText(texts.today)).toBeTruthy();
+    expect(screen.getByText(texts.time)).toBeTruthy();
+    expect(screen.getByText(texts.remove)).toBeTruthy();
+    expect(screen.getByLabelText(texts.picture)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText(texts.placeholder), 'selamat pagi');
+    expect(screen.getByLabelText(texts.send)).toBeTruthy();
+    fireEvent.press(screen.getByText(texts.send));
+    expect(screen.getByText(texts.sending)).toBeTruthy();
+    expect(await screen.findByTestId('message-sent')).toBeTruthy();
+    expect(screen.getByLabelText(words.social.chatRoom.sent)).toBeTruthy();
+  });
+
+  it('shows the invitation and the refusals in the language', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    backend.docs.transaction((tx) => tx.delete(`users/${me}/friends/${BOB}`));
+    open({ newChatUid: BOB });
+    expect(await screen.findByText(texts.start)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText(texts.picture));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(texts.startFirst));
+
+    fireEvent.changeText(screen.getByPlaceholderText(texts.placeholder), 'hello');
+    fireEvent.press(screen.getByText(texts.send));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(words.refusals.chatFriendsOnly));
+    expect(chats()).toEqual([]);
+  });
+
+  it('asks before deleting in the language', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    existingChat('c', 1);
+    open({ chat: { id: 'c', users: [me, BOB] }, chatUser: { displayName: 'Bob' } });
+    await screen.findByText('line 0');
+    fireEvent.press(screen.getByText(texts.remove));
+    const [title, text, buttons] = alert.mock.calls[0] as [string, string, { text: string }[]];
+    expect([title, text, buttons.map((b) => b.text)]).toEqual([
+      texts.confirmation,
+      texts.deleteConfirm,
+      [words.common.cancel, words.common.ok],
+    ]);
   });
 });

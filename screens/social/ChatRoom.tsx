@@ -1,12 +1,14 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GiftedChat, type IMessage, type InputToolbarProps, type MessageImageProps } from 'react-native-gifted-chat';
+import { GiftedChat, Send, type IMessage, type InputToolbarProps, type MessageImageProps, type SendProps } from 'react-native-gifted-chat';
+import type { HeaderOptions } from '@react-navigation/elements';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { batch, deleteDoc, httpsCallable, newDocId, paths, serverTimestamp } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import { MessageDialog, showAlert, errorMessage } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
 import type { MainScreenProps } from '../routes';
 import { defaultPictureRef } from './pictures';
 import { pickChatPicture, uploadChatPicture } from './room/chatPicture';
@@ -17,12 +19,12 @@ import PictureViewer from './room/PictureViewer';
 import { useRoomRows } from './room/RoomMessage';
 import { usePendingMessages } from './room/pendingMessages';
 import { startLine, toShown, type ShownMessage } from './room/shownMessages';
+import { useForgetGoneRows } from './room/rowMeasures';
 import { useRoomMessages } from './room/useRoomMessages';
 import { uuidV4 } from './room/uuid';
 import type { ChatRecord } from './types';
 
 const keepFirst = () => true;
-const noMessages = [startLine];
 const inputStyle = { color: themeTextColor };
 // Rows drawn in small batches, so no single task builds many bubbles at once.
 const batching = { initialNumToRender: 12, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 30, windowSize: 3 };
@@ -30,6 +32,10 @@ const renderInputToolbar = (props: InputToolbarProps<ShownMessage>) => (
   <ComposerLine {...props} containerStyle={styles.inputLine} />
 );
 const Viewer = memo(PictureViewer);
+// The web header leaves the title as wide as a one-icon button allows; a long name then runs under
+// the delete word. The title gives way instead, and the word keeps its own width.
+const headerRoom: Pick<HeaderOptions, 'headerTitleContainerStyle' | 'headerRightContainerStyle'> =
+  Platform.OS === 'web' ? { headerTitleContainerStyle: { flexShrink: 1 }, headerRightContainerStyle: { flexBasis: 'auto' } } : {};
 
 export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoom'>): React.JSX.Element {
   const params = route.params;
@@ -40,6 +46,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
   // does not redraw the room.
   const chatList = useAppSelector((state) => state.chatList, keepFirst) as ChatRecord[];
   const me = user ? user.uid : null;
+  const { t } = useTranslation();
 
   const [chat, setChatState] = useState<ChatRecord | null>(given?.chat ?? null);
   // Sends read the latest conversation, not the one of the render that started them.
@@ -101,11 +108,14 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
       title,
       headerRight: () => (
         <Pressable onPress={askDelete} hitSlop={8}>
-          <Text style={styles.delete}>DELETE</Text>
+          <Text style={styles.delete} numberOfLines={1}>
+            {t('social.chatRoom.delete')}
+          </Text>
         </Pressable>
       ),
+      ...headerRoom,
     });
-  }, [navigation, title, askDelete]);
+  }, [navigation, title, askDelete, t]);
 
   const sender = useCallback(
     (picture: boolean) => {
@@ -164,7 +174,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
     try {
       const url = await uploadChatPicture(me, uri);
       const current = chatRef.current;
-      if (!current) throw new Error('Please start a conversation first.');
+      if (!current) throw new Error(t('social.chatRoom.startFirst'));
       const id = newDocId(paths.messages(current.id));
       const write = batch();
       write.set(paths.message(current.id, id), { _id: id, createdAt: serverTimestamp(), image: url, user: sender(true) });
@@ -172,7 +182,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
     } catch (error) {
       showAlert(errorMessage(error));
     }
-  }, [me, sender]);
+  }, [me, sender, t]);
 
   const onSend = useCallback(
     (sent: IMessage[]) => {
@@ -210,27 +220,43 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
             },
           }
         : {};
-    return { onChangeText: setText, placeholderTextColor: themeTextInputPlaceholderColor, style: inputStyle, ...webInput };
-  }, [sendText]);
+    return {
+      onChangeText: setText,
+      placeholder: t('social.chatRoom.typeMessage'),
+      placeholderTextColor: themeTextInputPlaceholderColor,
+      style: inputStyle,
+      ...webInput,
+    };
+  }, [sendText, t]);
 
   const renderActions = useCallback(
     () => (
-      <Pressable style={styles.pictureButton} onPress={() => void sendPicture()} accessibilityLabel="Send a picture">
+      <Pressable style={styles.pictureButton} onPress={() => void sendPicture()} accessibilityLabel={t('social.chatRoom.sendPicture')}>
         <Icon name="image" size={30} color={themeTextColor} />
       </Pressable>
     ),
-    [sendPicture],
+    [sendPicture, t],
   );
+  const renderSend = useCallback(
+    (props: SendProps<ShownMessage>) => {
+      const label = t('social.chatRoom.send');
+      return <Send {...props} label={label} sendButtonProps={{ accessibilityLabel: label }} />;
+    },
+    [t],
+  );
+  const noMessages = useMemo(() => [startLine(t('social.chatRoom.typeToStart'))], [t]);
   const chatUser = useMemo(() => ({ _id: me ?? '' }), [me]);
   const closeViewer = useCallback(() => setShowImageViewer(false), []);
   const shown = chat ? messages : noMessages;
   const renderItem = useRoomRows(shown, chatUser, renderMessageImage);
+  const listRef = useForgetGoneRows(shown);
   const listProps = useMemo(() => ({ ...batching, renderItem }), [renderItem]);
 
   return (
     <View style={styles.screen}>
       <GiftedChat<ShownMessage>
         messages={shown}
+        messagesContainerRef={listRef}
         user={chatUser}
         text={text}
         onSend={onSend}
@@ -239,6 +265,7 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
         renderMessageImage={renderMessageImage}
         renderInputToolbar={renderInputToolbar}
         renderActions={renderActions}
+        renderSend={renderSend}
         textInputProps={textInputProps}
         listProps={listProps}
         isDayAnimationEnabled={false}
@@ -248,8 +275,8 @@ export default function ChatRoom({ navigation, route }: MainScreenProps<'ChatRoo
       {isConfirmation ? (
         <MessageDialog
           isDialog
-          title={deleteTitle}
-          descriptions={deleteText}
+          title={deleteTitle()}
+          descriptions={deleteText()}
           isHideOkButton
           isHideCancelButton
           handleOk={() => {

@@ -1,8 +1,9 @@
 import '../../app/session/deviceMocks.testing';
 import { Alert } from 'react-native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Timestamp } from '@wallet/contract/timestamp';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { i18n } from '../../ui/i18n';
 import { preloadLazyCode } from '../../test/preloadSignedInScreens';
 import { renderScreen } from '../../test/renderScreen';
 import ChatsTab from './ChatsTab';
@@ -186,5 +187,50 @@ describe('Contacts', () => {
     const params = UNSAFE_root.findAll((n) => typeof n.props.route?.params?.onAccept === 'function')[0].props.route.params;
     await params.onAccept();
     expect(backend.docs.get(`users/${me}/friends/bob`)).toEqual({ status: 'accepted' });
+  });
+});
+
+describe.each([
+  ['ms', { tabs: ['Mesej', 'Kenalan'], none: 'Tiada mesej baharu.', age: 'sekitar 3 jam yang lalu', support: 'Khidmat Pelanggan', requests: '2 Permintaan Rakan', accept: 'Terima', noName: 'ralat' }],
+  ['zh', { tabs: ['消息', '联系人'], none: '暂无新消息。', age: '大约 3 小时前', support: '客服', requests: '2 个好友请求', accept: '接受', noName: '错误' }],
+])('in %s', (language, texts) => {
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  it('says there are no messages in the language', async () => {
+    await i18n.changeLanguage(language);
+    open();
+    expect(await screen.findByText(texts.none)).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children)).toEqual(texts.tabs);
+  });
+
+  it('switches an open list over: the sub-tabs and the age of a conversation', async () => {
+    profile('dan', 'Dan');
+    chat('c-dan', 'dan', 3 * HOUR, { text: 'later', unread: 0 });
+    open();
+    const row = within(await screen.findByTestId('chat-row-c-dan'));
+    expect(row.getByText('about 3 hours ago')).toBeTruthy();
+
+    await act(() => i18n.changeLanguage(language));
+    expect(row.getByText(texts.age)).toBeTruthy();
+    expect(row.getByText('Dan')).toBeTruthy();
+    expect(screen.getByText(texts.tabs[0])).toBeTruthy();
+  });
+
+  it('shows support, the waiting requests and their button in the language', async () => {
+    await i18n.changeLanguage(language);
+    backend.docs.transaction((tx) => {
+      tx.set('users/pat/public/profile', { displayName: 'Pat' });
+      tx.set(`users/${me}/friends/pat`, { status: 'pending' });
+      tx.set(`users/${me}/friends/nobody`, { status: 'pending' });
+    });
+    open();
+    fireEvent.press(screen.getByText(texts.tabs[1]));
+    expect(await screen.findByText(texts.requests)).toBeTruthy();
+    expect(screen.getByText(texts.support)).toBeTruthy();
+    expect(screen.getAllByText(texts.accept)).toHaveLength(2);
+    // A request whose member has no profile is named with the placeholder word.
+    expect(screen.getByText(texts.noName)).toBeTruthy();
   });
 });

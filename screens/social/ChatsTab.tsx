@@ -1,19 +1,16 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor } from '../../config';
+import { useTranslation } from '../../ui/i18n';
 import TransactionNotice from '../wallet/TransactionNotice';
 import ContactsList from './chats/ContactsList';
 import MessagesList from './chats/MessagesList';
 import SubTabBar from './chats/SubTabBar';
 import TabPage from './chats/TabPage';
 
-const routes = [
-  { key: 'messages', title: 'Messages' },
-  { key: 'contacts', title: 'Contacts' },
-];
-const titles = routes.map((r) => r.title);
+const routes = [{ key: 'messages' }, { key: 'contacts' }];
 
 /** The first home tab: the transaction notice, then the member's conversations and contacts. */
 export default function ChatsTab(): React.JSX.Element | null {
@@ -23,6 +20,8 @@ export default function ChatsTab(): React.JSX.Element | null {
   const [requestCount, setRequestCount] = useState(0);
   const { width } = useWindowDimensions();
   const onRequestCount = useCallback((n: number) => setRequestCount(n), []);
+  const { t } = useTranslation();
+  const titles = useMemo(() => [t('social.chats.messages'), t('social.chats.contacts')], [t]);
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: { key: string } }) => {

@@ -4,6 +4,7 @@ import { httpsCallable, paths, useDoc } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import { showAlert, showToast, errorMessage } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
 import type { MainScreenProps } from '../routes';
 import Avatar from './chats/Avatar';
 import { friendAction } from './profile/friendActions';
@@ -26,14 +27,14 @@ function useLastData(path: string | null, onMissing?: () => void): Fields | null
   return data;
 }
 
-const showInvalidUser = (): void => showToast('Invalid User', 2000);
-
 export default function Profile({ navigation, route }: MainScreenProps<'Profile'>): React.JSX.Element {
   const { uid, onAccept } = route.params;
   const user = useAppSelector((state) => state.user);
   const me = user ? user.uid : null;
+  const { t } = useTranslation();
+  const showInvalidUser = (): void => showToast(t('common.invalidUser'), 2000);
 
-  useLayoutEffect(() => navigation.setOptions({ title: 'Profile' }), [navigation]);
+  useLayoutEffect(() => navigation.setOptions({ title: t('main.titles.profile') }), [navigation, t]);
 
   const friend = useLastData(me ? paths.friend(me, uid) : null);
   const friendRequest = useLastData(me ? paths.friend(uid, me) : null);
@@ -50,7 +51,7 @@ export default function Profile({ navigation, route }: MainScreenProps<'Profile'
   if (!profile) {
     return (
       <View style={[styles.screen, styles.centred]}>
-        <Text style={styles.loading}>Loading...</Text>
+        <Text style={styles.loading}>{t('common.loading')}</Text>
       </View>
     );
   }

@@ -5,9 +5,11 @@ import { useQuery } from '../../backend';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import { useMyUid } from './parts/useMyUid';
+import { useTranslation } from '../../ui/i18n';
 import { bankAccountsQuery, type BankAccount } from './parts/bankAccountsQuery';
 
 export default function BankAccounts({ navigation }: MainScreenProps<'BankAccounts'>): React.JSX.Element {
+  const { t } = useTranslation();
   const uid = useMyUid();
   const query = useMemo(() => (uid ? bankAccountsQuery(uid) : null), [uid]);
   const snap = useQuery(query);
@@ -16,7 +18,7 @@ export default function BankAccounts({ navigation }: MainScreenProps<'BankAccoun
   if (snap && accounts.length === 0) {
     return (
       <View style={[styles.screen, styles.empty, { backgroundColor: themeBackgroundColor }]}>
-        <Text style={{ color: themeTextColor }}>No bank accounts added yet</Text>
+        <Text style={{ color: themeTextColor }}>{t('wallet.bankAccounts.none')}</Text>
       </View>
     );
   }
@@ -33,7 +35,7 @@ export default function BankAccounts({ navigation }: MainScreenProps<'BankAccoun
               <Text style={{ color: themeTextColor }}>{item.bankAccName}</Text>
               <Text style={{ color: themeTextInputPlaceholderColor }}>{item.bankAcc}</Text>
             </View>
-            {item.primary === true ? <Text style={[styles.bold, { color: themeTextColor }]}>Primary</Text> : null}
+            {item.primary === true ? <Text style={[styles.bold, { color: themeTextColor }]}>{t('wallet.bankAccounts.primary')}</Text> : null}
           </Pressable>
         )}
       />

@@ -15,10 +15,12 @@ import BankPicker, { type PickerItem } from './parts/BankPicker';
 import type { BankAccount } from './parts/bankAccountsQuery';
 import type { BankAccountRecord } from './params';
 import { saveBankAccount } from './parts/saveBankAccount';
+import { useTranslation } from '../../ui/i18n';
 
 const OFF_THUMB = '#FAFAFA';
 
 export default function BankAccountsEdit({ navigation, route }: MainScreenProps<'BankAccountsEdit'>): React.JSX.Element {
+  const { t } = useTranslation();
   const given = route.params?.bank ?? null;
   const uid = useMyUid() ?? '';
   // Opened by its address the editor has only the account's id, and reads the account itself.
@@ -84,35 +86,35 @@ export default function BankAccountsEdit({ navigation, route }: MainScreenProps<
   return (
     <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
       <ScrollView contentContainerStyle={styles.form}>
-        <Text style={[styles.label, { color: themeTextColor }]}>Select Bank Account</Text>
+        <Text style={[styles.label, { color: themeTextColor }]}>{t('wallet.bankAccountsEdit.selectAccount')}</Text>
         <View style={locked ? styles.lockedPicker : undefined}>
-          <BankPicker placeholder="Select Bank..." items={bankList ?? []} selected={selectedBank} onChange={setSelectedBank} enabled={!locked} />
+          <BankPicker placeholder={t('wallet.bankAccountsEdit.selectBank')} items={bankList ?? []} selected={selectedBank} onChange={setSelectedBank} enabled={!locked} />
         </View>
-        <Text style={[styles.label, { color: themeTextColor }]}>Bank Account Owner Name</Text>
+        <Text style={[styles.label, { color: themeTextColor }]}>{t('wallet.bankAccountsEdit.ownerName')}</Text>
         <TextInput
           testID="holder-input"
           style={inputStyle}
           value={bankAccName}
           onChangeText={setBankAccName}
           editable={!locked}
-          placeholder="Enter the name of your bank account"
+          placeholder={t('wallet.bankAccountsEdit.ownerNamePlaceholder')}
           placeholderTextColor={themeTextInputPlaceholderColor}
         />
-        <Text style={[styles.label, { color: themeTextColor }]}>Account Number</Text>
+        <Text style={[styles.label, { color: themeTextColor }]}>{t('wallet.bankAccountsEdit.accountNumber')}</Text>
         <TextInput
           testID="number-input"
           style={inputStyle}
           value={bankAcc}
           onChangeText={setBankAcc}
           editable={!locked}
-          placeholder="Enter the bank account number"
+          placeholder={t('wallet.bankAccountsEdit.accountNumberPlaceholder')}
           placeholderTextColor={themeTextInputPlaceholderColor}
         />
         <View style={styles.switchRow}>
-          <Text style={[styles.label, { color: themeTextColor }]}>Set Primary</Text>
+          <Text style={[styles.label, styles.switchLabel, { color: themeTextColor }]}>{t('wallet.bankAccountsEdit.setPrimary')}</Text>
           <Switch
             testID="primary-switch"
-            accessibilityLabel="Set Primary"
+            accessibilityLabel={t('wallet.bankAccountsEdit.setPrimary')}
             value={primary}
             onValueChange={setPrimary}
             trackColor={{ true: mainColor, false: themeTextInputPlaceholderColor }}
@@ -122,7 +124,7 @@ export default function BankAccountsEdit({ navigation, route }: MainScreenProps<
           />
         </View>
       </ScrollView>
-      <BottomBar label={`${locked ? 'Edit' : 'Add'} Bank Account`} enabled={ready} onPress={save} />
+      <BottomBar label={locked ? t('wallet.bankAccountsEdit.edit') : t('wallet.bankAccountsEdit.add')} enabled={ready} onPress={save} />
     </View>
   );
 }
@@ -135,4 +137,6 @@ const styles = StyleSheet.create({
   locked: { opacity: 0.5, borderStyle: 'dashed' },
   lockedPicker: { opacity: 0.5 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 15 },
+  // A longer label wraps before the switch instead of pushing it off the row.
+  switchLabel: { flexShrink: 1, marginRight: 10 },
 });

@@ -4,7 +4,9 @@ import { Icon } from '../../ui/icons';
 import { CheckRow } from '../../ui/CheckRow';
 import { httpsCallable, paths, useQuery, type Query } from '../../backend';
 import { BusyOverlay, formatPlainMoney, showErrorAlert, showToast, errorMessage } from '../../ui';
-import { depositNoticeText, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
+import { mainColor, themeBackgroundColor, themeTextColor } from '../../config';
+import { useTranslation } from '../../ui/i18n';
+import { translateNotice } from '../../ui/i18n/translateNotice';
 import type { MainScreenProps } from '../routes';
 import { useMyUid } from './parts/useMyUid';
 import AmountField from './parts/AmountField';
@@ -12,13 +14,16 @@ import BottomBar from './parts/BottomBar';
 import BankPicker, { type PickerItem } from './parts/BankPicker';
 import AccountBox from './parts/AccountBox';
 import { amountBar } from './parts/amountValue';
+import { depositTerms } from './parts/depositTerms';
 import { toWalletTab } from './parts/toWalletTab';
 import { pickPicture, uploadReceipt, type Receipt } from './parts/pickReceipt';
 
-const MINIMUM = { cents: 500, label: 'Minimum Deposit RM5' };
+const MINIMUM_CENTS = 500;
 
 const ACTIVE_ACCOUNTS: Query = { collection: paths.depositBankAccounts(), where: [['active', '==', true]] };
 
+// The two deposit rules are written in all three languages at once and shown so whatever the member
+// reads: fixed texts, not translations of each other to pick from (nor a reason to fetch every catalogue).
 const CHOICE_NOTICES = [
   '请在当日上载您的单据，如果逾期一日，恕一概不受理。',
   'Please upload your documents (deposit slip) on the same day only . If it is overdue, it will not be accepted.',
@@ -34,6 +39,7 @@ const TRANSFER_NOTICES = [
 type Account = { bankName?: string; bankAccName?: string; bankAcc?: string };
 
 export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): React.JSX.Element {
+  const { t } = useTranslation();
   const uid = useMyUid() ?? '';
   const [amount, setAmount] = useState('');
   const [amountEntered, setAmountEntered] = useState(false);
@@ -56,7 +62,7 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
     return { ownerBankAccountList: list, ownerBankAccounts: map };
   }, [accountsSnap]);
 
-  const amountState = amountBar(amount, { label: 'Next', minimum: MINIMUM });
+  const amountState = amountBar(amount, { label: t('common.next'), minimum: { cents: MINIMUM_CENTS, label: t('wallet.deposit.minimum') } });
   const value = amountState.cents / 100;
   const plain = formatPlainMoney(value);
 
@@ -86,7 +92,7 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
       const result = await httpsCallable('deposit', { amount, selectedBank, receipt: { ...receipt, metadata: { ...receipt.metadata } } });
       setIsLoading(false);
       toWalletTab(navigation);
-      showToast(String(result.data), 3000);
+      showToast(translateNotice(String(result.data)), 3000);
     } catch (e) {
       setIsLoading(false);
       showErrorAlert(errorMessage(e));
@@ -96,13 +102,13 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
   let content: React.JSX.Element;
   let bar: React.JSX.Element;
   if (!amountEntered) {
-    content = <AmountField question="How much you wan't to deposit?" value={amount} onChange={setAmount} keypad="phone" />;
+    content = <AmountField question={t('wallet.deposit.question')} value={amount} onChange={setAmount} keypad="phone" />;
     bar = <BottomBar label={amountState.label} enabled={amountState.enabled} onPress={() => setAmountEntered(true)} />;
   } else if (!selectedBank) {
     content = (
       <View style={styles.centred}>
-        <Text style={[styles.prompt, { color: themeTextColor }]}>Please select a bank account to deposit</Text>
-        <BankPicker placeholder="Select Bank Account..." items={ownerBankAccountList} selected={null} onChange={setSelectedBank} />
+        <Text style={[styles.prompt, { color: themeTextColor }]}>{t('wallet.deposit.selectAccountPrompt')}</Text>
+        <BankPicker placeholder={t('wallet.deposit.selectAccountPlaceholder')} items={ownerBankAccountList} selected={null} onChange={setSelectedBank} />
         {CHOICE_NOTICES.map((n) => (
           <Text key={n} style={[styles.notice, { color: themeTextColor }]}>
             {n}
@@ -113,18 +119,18 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
     bar = <View />;
   } else {
     const barState = !receipt
-      ? { label: 'Upload Receipt to Proceed', enabled: false }
+      ? { label: t('wallet.deposit.uploadToProceed'), enabled: false }
       : !checked
-        ? { label: 'Please Agree T&C', enabled: false }
-        : { label: `Deposit RM ${plain}`, enabled: true };
+        ? { label: t('wallet.deposit.agreeFirst'), enabled: false }
+        : { label: t('wallet.deposit.depositAmount', { amount: plain }), enabled: true };
     content = (
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Text style={[styles.label, { color: themeTextColor }]}>Selected Deposit Bank</Text>
-        <BankPicker placeholder="Select Bank Account..." items={ownerBankAccountList} selected={selectedBank} onChange={setSelectedBank} />
+        <Text style={[styles.label, { color: themeTextColor }]}>{t('wallet.deposit.selectedBank')}</Text>
+        <BankPicker placeholder={t('wallet.deposit.selectAccountPlaceholder')} items={ownerBankAccountList} selected={selectedBank} onChange={setSelectedBank} />
         <CheckRow testID="terms-row" style={styles.terms} checked={checked} onChange={setChecked} color={mainColor}>
           <View style={styles.termsText}>
-            <Text style={[styles.bold, { color: themeTextColor }]}>I agree to the Terms & Condition below</Text>
-            <Text style={{ color: themeTextColor }}>{depositNoticeText}</Text>
+            <Text style={[styles.bold, { color: themeTextColor }]}>{t('wallet.deposit.agreeTerms')}</Text>
+            <Text style={{ color: themeTextColor }}>{depositTerms()}</Text>
           </View>
         </CheckRow>
         {TRANSFER_NOTICES.map((n) => (
@@ -132,14 +138,14 @@ export default function Deposit({ navigation }: MainScreenProps<'Deposit'>): Rea
             {n}
           </Text>
         ))}
-        <AccountBox heading="Instant Transfer to this Bank Account" account={ownerBankAccounts[selectedBank]} amount={value} />
+        <AccountBox heading={t('wallet.deposit.instantTransfer')} account={ownerBankAccounts[selectedBank]} amount={value} />
         <Pressable testID="receipt-upload" style={[styles.upload, { borderColor: themeTextColor }]} onPress={upload}>
           {receipt && uploadImageUrl ? (
             <Image testID="receipt-preview" source={{ uri: uploadImageUrl }} style={styles.preview} resizeMode="contain" />
           ) : (
             <>
               <Icon name="upload" size={40} color={themeTextColor} />
-              <Text style={{ color: themeTextColor }}>Upload Receipt Picture</Text>
+              <Text style={{ color: themeTextColor }}>{t('wallet.deposit.uploadPicture')}</Text>
             </>
           )}
         </Pressable>

@@ -2,6 +2,7 @@ import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { paths, useQuery, type Query } from '../../backend';
 import { themeTextColor } from '../../config';
+import { useTranslation } from '../../ui/i18n';
 import TransactionRow from './transactions/TransactionRow';
 import { isShown, type TransactionData } from './transactions/rowValues';
 import { useWinningsAlert } from './transactions/useWinningsAlert';
@@ -20,6 +21,7 @@ interface Entry {
 }
 
 export default function TransactionList({ limit = 1000, user, embedded = false }: Props): React.JSX.Element {
+  const { t } = useTranslation();
   const uid = user?.uid ?? null;
   const query = useMemo<Query | null>(
     () => (uid ? { collection: paths.transactions(), where: [['users', 'array-contains', uid]], orderBy: ['createdAt', 'desc'], limit } : null),
@@ -45,7 +47,7 @@ export default function TransactionList({ limit = 1000, user, embedded = false }
   const heading = (
     <View style={styles.heading}>
       <View style={[styles.rule, { backgroundColor: themeTextColor }]} />
-      <Text style={[styles.headingText, { color: themeTextColor }]}>Latest Transactions</Text>
+      <Text style={[styles.headingText, { color: themeTextColor }]}>{t('wallet.transactions.latest')}</Text>
       <View style={[styles.rule, { backgroundColor: themeTextColor }]} />
     </View>
   );
@@ -80,5 +82,5 @@ export default function TransactionList({ limit = 1000, user, embedded = false }
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', marginVertical: 10, paddingHorizontal: 10 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth },
-  headingText: { marginHorizontal: 10, fontSize: 14 },
+  headingText: { marginHorizontal: 10, fontSize: 14, flexShrink: 1, textAlign: 'center' },
 });

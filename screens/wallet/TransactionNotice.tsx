@@ -3,11 +3,14 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { paths, useQuery, type Query } from '../../backend';
 import { mainColor } from '../../config';
+import { useLanguage } from '../../ui/i18n';
 import { age } from './transactions/TransactionRow';
 
 const NOTICE_QUERY: Query = { collection: paths.transactionDisplay(), orderBy: ['createdAt', 'desc'], limit: 1 };
 
 export default function TransactionNotice(): React.JSX.Element {
+  // The message is the operator's; its age follows the member's language.
+  useLanguage();
   const snap = useQuery(NOTICE_QUERY);
   const notice = snap?.docs[0]?.data();
   return (

@@ -4,11 +4,13 @@ import { httpsCallable, paths, useDoc } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { BusyOverlay, showErrorAlert, showToast, errorMessage } from '../../ui';
 import { defaultAvatar, themeBackgroundColor, themeTextColor } from '../../config';
+import { t as translate, useTranslation } from '../../ui/i18n';
+import { translateNotice } from '../../ui/i18n/translateNotice';
 import type { MainScreenProps } from '../routes';
 import AmountField from './parts/AmountField';
 import BottomBar from './parts/BottomBar';
 import { INVALID_AMOUNT } from '@wallet/contract/money';
-import { amountBar } from './parts/amountValue';
+import { amountBar, amountRefusal } from './parts/amountValue';
 
 interface Profile {
   displayName?: string;
@@ -16,9 +18,10 @@ interface Profile {
   photoURL?: string;
 }
 
-const invalidUser = (): void => showToast('Invalid User', 2000);
+const invalidUser = (): void => showToast(translate('common.invalidUser'), 2000);
 
 export default function Transfer({ navigation, route }: MainScreenProps<'Transfer'>): React.JSX.Element {
+  const { t } = useTranslation();
   const uid = route.params?.uid ?? '';
   const balance = useAppSelector((s) => s.wallet?.balance);
   const [profile, setProfile] = useState<Profile | null>(null);
@@ -37,15 +40,15 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
   if (!profile) {
     return (
       <View style={styles.loading}>
-        <Text>Loading...</Text>
+        <Text>{t('common.loading')}</Text>
       </View>
     );
   }
 
   // No minimum but the backend's own: more than nothing.
   const { label, enabled } = amountBar(amount, {
-    label: 'Confirm',
-    minimum: { cents: 1, label: INVALID_AMOUNT },
+    label: t('common.confirm'),
+    minimum: { cents: 1, label: amountRefusal(INVALID_AMOUNT) },
     balance: typeof balance === 'number' ? balance : 0,
   });
 
@@ -54,7 +57,7 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
     setIsLoader(true);
     try {
       const result = await httpsCallable('transfer', { toUid: uid, amount });
-      showToast(String(result.data), 7500);
+      showToast(translateNotice(String(result.data)), 7500);
       setIsLoader(false);
       // Home closes the screens over it, or takes this one's place when it is not on the stack.
       navigation.popTo('AppNavigation');
@@ -72,7 +75,7 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
           {profile.displayName ?? ''}
         </Text>
         <Text style={{ color: themeTextColor }}>{profile.phoneNumber ?? ''}</Text>
-        <AmountField question="How much you wan't to transfer?" value={amount} onChange={setAmount} keypad="default" />
+        <AmountField question={t('wallet.transfer.question')} value={amount} onChange={setAmount} keypad="default" />
       </View>
       <BottomBar label={label} enabled={enabled} onPress={send} />
       <BusyOverlay isAnimate={isLoader} />

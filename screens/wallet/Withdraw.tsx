@@ -4,6 +4,8 @@ import { httpsCallable, useQuery } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { BusyOverlay, MessageDialog, formatPlainMoney, showErrorAlert, showToast, errorMessage } from '../../ui';
 import { themeBackgroundColor, themeTextColor } from '../../config';
+import { t as translate, useTranslation } from '../../ui/i18n';
+import { translateNotice } from '../../ui/i18n/translateNotice';
 import type { MainScreenProps } from '../routes';
 import { useMyUid } from './parts/useMyUid';
 import AmountField from './parts/AmountField';
@@ -14,17 +16,13 @@ import { amountBar } from './parts/amountValue';
 import { toWalletTab } from './parts/toWalletTab';
 import { bankAccountsQuery, type BankAccount } from './parts/bankAccountsQuery';
 
-const MINIMUM = { cents: 5000, label: 'Minimum Withdraw RM50' };
-const NO_ACCOUNT_TITLE = 'Bank account are not found';
-const NO_ACCOUNT_TEXT = "You haven't add your bank account, would you like to add now?";
+const MINIMUM_CENTS = 5000;
 
-interface WebAlert {
-  title: string;
-  message: string;
-  isEmptyBankList: boolean;
-}
+/** The web dialog: the missing-account prompt (its texts drawn in the current language), or a failure's message. */
+type WebAlert = { isEmptyBankList: true } | { isEmptyBankList: false; message: string };
 
 export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): React.JSX.Element {
+  const { t } = useTranslation();
   const uid = useMyUid() ?? '';
   const balance = useAppSelector((s) => s.wallet?.balance);
   const [amount, setAmount] = useState('');
@@ -39,14 +37,14 @@ export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): R
     if (!snap) return;
     if (snap.docs.length === 0) {
       if (Platform.OS === 'web') {
-        setWebAlert({ title: NO_ACCOUNT_TITLE, message: NO_ACCOUNT_TEXT, isEmptyBankList: true });
+        setWebAlert({ isEmptyBankList: true });
       } else {
         Alert.alert(
-          NO_ACCOUNT_TITLE,
-          NO_ACCOUNT_TEXT,
+          translate('wallet.withdraw.noAccountTitle'),
+          translate('wallet.withdraw.noAccountMessage'),
           [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'OK', onPress: () => navigation.navigate('BankAccounts') },
+            { text: translate('common.cancel'), style: 'cancel' },
+            { text: translate('common.ok'), onPress: () => navigation.navigate('BankAccounts') },
           ],
           { cancelable: true },
         );
@@ -60,7 +58,11 @@ export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): R
     [accounts],
   );
   // The funds test is decided before the minimum.
-  const amountState = amountBar(amount, { label: 'Next', minimum: MINIMUM, balance: typeof balance === 'number' ? balance : 0 });
+  const amountState = amountBar(amount, {
+    label: t('common.next'),
+    minimum: { cents: MINIMUM_CENTS, label: t('wallet.withdraw.minimum') },
+    balance: typeof balance === 'number' ? balance : 0,
+  });
   const value = amountState.cents / 100;
   const plain = formatPlainMoney(value);
 
@@ -71,12 +73,12 @@ export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): R
     try {
       const result = await httpsCallable('withdraw', { amount, selectedBank });
       setIsLoader(false);
-      showToast(String(result.data), 5500);
+      showToast(translateNotice(String(result.data)), 5500);
       toWalletTab(navigation);
     } catch (e) {
       setIsLoader(false);
       const message = errorMessage(e);
-      if (Platform.OS === 'web') setWebAlert({ title: 'Error', message, isEmptyBankList: false });
+      if (Platform.OS === 'web') setWebAlert({ isEmptyBankList: false, message });
       else showErrorAlert(message);
     }
   };
@@ -84,19 +86,19 @@ export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): R
   let content: React.JSX.Element;
   let bar: React.JSX.Element = <View />;
   if (!amountEntered) {
-    content = <AmountField question="How much you wan't to withdraw?" value={amount} onChange={setAmount} keypad="phone" />;
+    content = <AmountField question={t('wallet.withdraw.question')} value={amount} onChange={setAmount} keypad="phone" />;
     bar = <BottomBar label={amountState.label} enabled={amountState.enabled} onPress={() => setAmountEntered(true)} />;
   } else if (!selectedBank) {
     content = (
       <View style={styles.centred}>
-        <Text style={[styles.prompt, { color: themeTextColor }]}>Please select a bank account to withdraw to</Text>
-        <BankPicker placeholder="Select Bank Account..." items={bankList} selected={null} onChange={setSelectedBank} />
+        <Text style={[styles.prompt, { color: themeTextColor }]}>{t('wallet.withdraw.selectAccountPrompt')}</Text>
+        <BankPicker placeholder={t('wallet.deposit.selectAccountPlaceholder')} items={bankList} selected={null} onChange={setSelectedBank} />
       </View>
     );
   } else {
     const account = accounts.find((a) => a.id === selectedBank)?.data;
-    content = <AccountBox heading="Withdraw to this Bank Account" account={account} amount={value} />;
-    bar = <BottomBar label={`Withdraw RM ${plain}`} enabled onPress={send} />;
+    content = <AccountBox heading={t('wallet.withdraw.heading')} account={account} amount={value} />;
+    bar = <BottomBar label={t('wallet.withdraw.withdrawAmount', { amount: plain })} enabled onPress={send} />;
   }
 
   const closeWebAlert = (): void => setWebAlert(null);
@@ -109,8 +111,8 @@ export default function Withdraw({ navigation }: MainScreenProps<'Withdraw'>): R
       {Platform.OS === 'web' && webAlert ? (
         <MessageDialog
           isDialog
-          title={webAlert.title}
-          descriptions={webAlert.message}
+          title={webAlert.isEmptyBankList ? t('wallet.withdraw.noAccountTitle') : t('common.error')}
+          descriptions={webAlert.isEmptyBankList ? t('wallet.withdraw.noAccountMessage') : webAlert.message}
           isHideOkButton
           isHideCancelButton={webAlert.isEmptyBankList}
           handleOk={() => {

@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { getDoc, paths, useQuery } from '../../../backend';
 import { mainColor, themeTextColor, themeTextInputPlaceholderColor } from '../../../config';
 import { onLight } from '../../../ui/palette';
+import { useTranslation } from '../../../ui/i18n';
 import type { MainParams } from '../../routes';
 import { buildContacts, type Contacts } from '../contacts';
 import type { FriendRecord, PublicProfile } from '../types';
@@ -33,6 +34,7 @@ interface Props {
 export default function ContactsList({ me, onRequestCount }: Props): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<MainParams>>();
   const [contacts, setContacts] = useState<Contacts>({ requests: [], groups: [] });
+  const { t } = useTranslation();
 
   const snap = useQuery({ collection: paths.friends(me) });
   useEffect(() => {
@@ -64,12 +66,12 @@ export default function ContactsList({ me, onRequestCount }: Props): React.JSX.E
         <View style={styles.supportPicture}>
           <Icon name="support-agent" size={26} color="white" />
         </View>
-        <Text style={styles.supportText}>Customer Support</Text>
+        <Text style={styles.supportText}>{t('social.chats.customerSupport')}</Text>
       </Pressable>
       {contacts.requests.length > 0 ? (
         <View>
           <View style={styles.requestStrip}>
-            <Text style={styles.stripText}>{`${contacts.requests.length} Friend Request`}</Text>
+            <Text style={styles.stripText}>{t('social.chats.friendRequests', { requests: contacts.requests.length })}</Text>
           </View>
           {contacts.requests.map((friend) => (
             <FriendRow key={friend.id} friend={friend} onOpen={openProfile} onAccept={accept} />

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getDoc, paths, useDoc, useQuery } from '../../../backend';
 import { themeTextColor, themeTextInputPlaceholderColor } from '../../../config';
+import { useLanguage } from '../../../ui/i18n';
 import { ageText } from '../dates';
 import type { ChatRecord, PublicProfile } from '../types';
 import Avatar from './Avatar';
@@ -20,6 +21,8 @@ export default function ConversationRow({ chat, me, onOpen }: Props): React.JSX.
   const [count, setCount] = useState(0);
   const lastMessage = useQuery({ collection: paths.messages(chat.id), orderBy: ['createdAt', 'desc'], limit: 1 });
   const badge = useDoc(paths.badge(chat.id, me));
+  // The age is written in the member's language: the row draws again when it changes.
+  useLanguage();
 
   const otherUids = chat.users.filter((uid) => uid !== me).join('/');
   useEffect(() => {

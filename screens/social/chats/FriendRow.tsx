@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { themeTextColor } from '../../../config';
 import { onLight } from '../../../ui/palette';
+import { useTranslation } from '../../../ui/i18n';
 import type { FriendRecord } from '../types';
 import Avatar from './Avatar';
 import HeadCutText from './HeadCutText';
@@ -14,7 +15,8 @@ interface Props {
 
 /** A friend or a waiting request; a request carries the "Accept" button. */
 export default function FriendRow({ friend, onOpen, onAccept }: Props): React.JSX.Element {
-  const name = friend.profile ? friend.profile.displayName : 'error';
+  const { t } = useTranslation();
+  const name = friend.profile ? friend.profile.displayName : t('social.chats.noName');
   return (
     <View style={styles.row}>
       <Pressable style={styles.person} onPress={() => onOpen(friend)} testID={`friend-${friend.id}`} accessibilityRole="button">
@@ -23,7 +25,7 @@ export default function FriendRow({ friend, onOpen, onAccept }: Props): React.JS
       </Pressable>
       {friend.status === 'pending' ? (
         <Pressable style={styles.accept} onPress={() => onAccept(friend)} accessibilityRole="button">
-          <Text style={styles.acceptText}>Accept</Text>
+          <Text style={styles.acceptText}>{t('social.chats.accept')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { paths, useQuery } from '../../../backend';
 import { setChatList, useAppDispatch } from '../../../app/store';
 import { themeTextInputPlaceholderColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 import type { MainParams } from '../../routes';
 import type { ChatRecord, PublicProfile } from '../types';
 import { toChatList } from './chatList';
@@ -16,6 +17,7 @@ export default function MessagesList({ me }: { me: string }): React.JSX.Element 
   // Drawn from this member's own results: the store may still hold a previous member's list.
   const [chatList, setList] = useState<ChatRecord[]>([]);
   const navigation = useNavigation<NativeStackNavigationProp<MainParams>>();
+  const { t } = useTranslation();
 
   const snap = useQuery({
     collection: paths.chats(),
@@ -38,7 +40,7 @@ export default function MessagesList({ me }: { me: string }): React.JSX.Element 
   if (chatList.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={styles.emptyText}>No new messages.</Text>
+        <Text style={styles.emptyText}>{t('social.chats.noMessages')}</Text>
       </View>
     );
   }

@@ -23,7 +23,9 @@ export default function SubTabBar({ titles, index, requestCount, onSelect }: Pro
           accessibilityRole="tab"
           aria-selected={i === index}
         >
-          <Text style={[styles.label, i === index && styles.selectedLabel]}>{title}</Text>
+          <Text style={[styles.label, i === index && styles.selectedLabel]} numberOfLines={1} adjustsFontSizeToFit>
+            {title}
+          </Text>
           {i === 1 && requestCount > 0 ? (
             <View style={styles.badge}>
               <CountBadge count={requestCount} testID="contacts-badge" />
@@ -47,7 +49,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   selected: { borderBottomColor: mainColor },
-  label: { color: themeTextColor, fontSize: 15 },
+  label: { flexShrink: 1, color: themeTextColor, fontSize: 15 },
   selectedLabel: { color: mainColor, fontWeight: 'bold' },
   badge: { marginLeft: 6 },
 });

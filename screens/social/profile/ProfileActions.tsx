@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../ui';
 import { palette } from '../../../ui/palette';
+import { useTranslation } from '../../../ui/i18n';
 import type { FriendAction } from './friendActions';
 
 interface Props {
@@ -13,30 +14,31 @@ interface Props {
 }
 
 export default function ProfileActions({ action, onMessage, onTransfer, onAccept, onAsk }: Props): React.JSX.Element | null {
+  const { t } = useTranslation();
   switch (action) {
     case 'friends':
       return (
         <>
-          <Button title="Message" onPress={onMessage} />
-          <Button title="Transfer Credit" onPress={onTransfer} />
+          <Button title={t('social.profile.message')} onPress={onMessage} />
+          <Button title={t('social.profile.transferCredit')} onPress={onTransfer} />
         </>
       );
     case 'answer':
       return (
         <>
-          <Button title="Accept Friend Request" onPress={onAccept} />
+          <Button title={t('social.profile.acceptRequest')} onPress={onAccept} />
           {/* There is no backend function for declining; the button is shown and does nothing. */}
-          <Button title="Decline Friend Request" onPress={() => undefined} />
+          <Button title={t('social.profile.declineRequest')} onPress={() => undefined} />
         </>
       );
     case 'waiting':
       return (
         <View style={styles.waiting} aria-disabled>
-          <Text style={styles.waitingText}>Waiting for Approval</Text>
+          <Text style={styles.waitingText}>{t('social.profile.waiting')}</Text>
         </View>
       );
     case 'ask':
-      return <Button title="Send Friend Request" onPress={onAsk} />;
+      return <Button title={t('social.profile.sendRequest')} onPress={onAsk} />;
     default:
       return null;
   }

@@ -1,26 +1,13 @@
 import React, { useMemo } from 'react';
-import { Alert, Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../ui/icons';
-import { showAlert, showToast, errorMessage } from '../../../ui';
+import { useTranslation } from '../../../ui/i18n';
 import type { PictureViewerProps } from './PictureViewer.types';
-import { savePicture } from './savePicture';
-
-function offerSave(url: string): void {
-  Alert.alert('Save Picture', 'Save this picture to your device?', [
-    { text: 'Cancel', style: 'cancel' },
-    {
-      text: 'Save',
-      onPress: () =>
-        savePicture(url).then(
-          () => showToast('Picture saved.', 2000),
-          (error: unknown) => showAlert(errorMessage(error)),
-        ),
-    },
-  ]);
-}
+import { offerSave } from './offerSave';
 
 /** The one picture, full screen; a swipe down or the close icon closes it, a long press saves it. */
 export default function PictureViewer({ visible, url, onClose }: PictureViewerProps): React.JSX.Element {
+  const { t } = useTranslation();
   const swipe = useMemo(
     () =>
       PanResponder.create({
@@ -39,7 +26,7 @@ export default function PictureViewer({ visible, url, onClose }: PictureViewerPr
             <Image source={{ uri: url }} style={styles.picture} resizeMode="contain" />
           </Pressable>
         ) : null}
-        <Pressable style={styles.close} onPress={onClose} accessibilityLabel="Close">
+        <Pressable style={styles.close} onPress={onClose} accessibilityLabel={t('common.close')}>
           <Icon name="close" size={30} color="white" />
         </Pressable>
       </View>

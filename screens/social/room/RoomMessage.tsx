@@ -2,9 +2,9 @@
 // (they decide the avatar, spacing and day line), its side, or a drawing prop. The composer's text
 // and the per-render wrappers of the chat view do not reach the bubbles.
 import React, { memo, useCallback } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type ListRenderItem, type TextStyle } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
 import {
-  Day,
+  Bubble,
   Message,
   SystemMessage,
   Time,
@@ -14,14 +14,17 @@ import {
   type MessageImageProps,
   type MessageProps,
   type SystemMessageProps,
+  type TimeProps,
   type User,
 } from 'react-native-gifted-chat';
 import { shallowEqual } from 'react-redux';
 import { onLight, ownBubble, palette } from '../../../ui/palette';
+import DayLine from './DayLine';
+import { MessageTime, SendState } from './MessageStatus';
 import type { ShownMessage } from './shownMessages';
 
 // The message's own props and the bubble's, which the message hands on to it.
-type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'renderMessageImage' | 'textStyle' | 'renderTicks' | 'wrapperStyle'> &
+type Props = MessageProps<ShownMessage> & Pick<BubbleProps<ShownMessage>, 'renderMessageImage' | 'textStyle' | 'renderTicks' | 'renderTime' | 'wrapperStyle'> &
   Pick<React.ComponentProps<typeof Time>, 'timeTextStyle'>;
 
 // A missing neighbour arrives as a new empty object on each render.
@@ -56,7 +59,7 @@ const RoomRow = memo(function RoomRow(props: Props): React.JSX.Element {
     <View>
       {newDay ? (
         <View>
-          <Day createdAt={currentMessage.createdAt} />
+          <DayLine createdAt={currentMessage.createdAt} />
         </View>
       ) : null}
       <Message {...props} />
@@ -68,10 +71,17 @@ const noNeighbour = {} as ShownMessage;
 
 // Only the member's own messages sent from this room carry a state: on its way, then sent.
 function renderTicks(message: ShownMessage): React.ReactNode {
-  // A word, not the clock emoji: a browser without an emoji font draws that as an empty box.
-  if (message.pending) return <Text style={styles.tick} testID="message-sending">Sending</Text>;
-  if (message.sent) return <Text style={styles.tick} accessibilityLabel="Sent" testID="message-sent">✓</Text>;
-  return null;
+  return message.pending || message.sent ? <SendState message={message} /> : null;
+}
+
+// The bubble may shrink to its row (at most 70% of the room), so a long text wraps inside the screen:
+// on the web it would otherwise keep the text's whole width and run off the side.
+function renderBubble(props: BubbleProps<ShownMessage>): React.ReactNode {
+  return <Bubble {...props} containerStyle={bubbleBox} />;
+}
+
+function renderTime(props: TimeProps<ShownMessage>): React.ReactNode {
+  return <MessageTime {...props} />;
 }
 
 // The room's own lines (the invitation to a first message) in the muted colour of the brand's looks: the
@@ -109,9 +119,11 @@ export function useRoomRows(
         user={user}
         isInverted
         renderAvatar={renderAvatar}
+        renderBubble={renderBubble}
         renderSystemMessage={renderSystemMessage}
         renderMessageImage={renderMessageImage}
         renderTicks={renderTicks}
+        renderTime={renderTime}
         textStyle={bubbleText}
         wrapperStyle={bubbleColours}
         timeTextStyle={timeColours}
@@ -126,10 +138,11 @@ const wrapLongWords = Platform.select<TextStyle>({ web: { wordBreak: 'break-word
 const bubbleText = { left: wrapLongWords, right: wrapLongWords };
 // The chat view's own blue and its pale time are too light to read at 4.5:1.
 const bubbleColours = { right: { backgroundColor: ownBubble } };
+const shrinking = { flexShrink: 1 };
+const bubbleBox = { left: shrinking, right: shrinking };
 const timeColours = { left: { color: onLight.muted } };
 
 const styles = StyleSheet.create({
-  tick: { fontSize: 10, color: 'white', marginRight: 10, marginBottom: 5 },
   system: { color: palette.muted },
   avatar: { width: 36, height: 36, borderRadius: 18, justifyContent: 'center', alignItems: 'center' },
 });

@@ -60,10 +60,7 @@ export function toShown(id: string, data: Record<string, unknown>): ShownMessage
   };
 }
 
-export const startLine: ShownMessage = {
-  _id: 'start',
-  text: 'Type something to start a conversation!',
-  createdAt: new Date(0),
-  system: true,
-  user: { _id: 0 },
-};
+/** The line that invites a first message, in the words given (they follow the member's language). */
+export function startLine(text: string): ShownMessage {
+  return { _id: 'start', text, createdAt: new Date(0), system: true, user: { _id: 0 } };
+}

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatPlainMoney } from '../../../ui';
 import { themeTextColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 
 interface Props {
   heading: string;
@@ -13,11 +14,12 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The framed box naming the account money goes to, with the amount in plain money text. */
 export default function AccountBox({ heading, account, amount }: Props): React.JSX.Element {
+  const { t } = useTranslation();
   const rows: [string, string][] = [
-    ['Bank Name :', text(account?.bankName)],
-    ['Account Name :', text(account?.bankAccName)],
-    ['Account No. :', text(account?.bankAcc)],
-    ['Amount :', `RM ${formatPlainMoney(amount)}`],
+    [t('wallet.accountBox.bankName'), text(account?.bankName)],
+    [t('wallet.accountBox.accountName'), text(account?.bankAccName)],
+    [t('wallet.accountBox.accountNo'), text(account?.bankAcc)],
+    [t('wallet.accountBox.amount'), `RM ${formatPlainMoney(amount)}`],
   ];
   return (
     <View style={[styles.frame, { borderColor: themeTextColor }]}>

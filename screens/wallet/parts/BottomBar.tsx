@@ -21,12 +21,15 @@ export default function BottomBar({ label, enabled, onPress }: Props): React.JSX
       style={[styles.bar, { backgroundColor: enabled ? mainColor : DISABLED_BAR }]}
       onPress={enabled ? onPress : undefined}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', height: 50, alignItems: 'center', justifyContent: 'center' },
-  label: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  // A label too long for one line (Malay runs longer) wraps and shrinks a little rather than being cut.
+  bar: { width: '100%', minHeight: 50, paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
+  label: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -6,15 +6,18 @@ import { Platform, Pressable } from 'react-native';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { Icon } from '../../../ui/icons';
 import { themeHeaderTitleColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
 
 export default function HeaderBack({ onPress, testID }: { onPress: () => void; testID?: string }): React.JSX.Element {
+  const { t } = useTranslation();
+  const label = t('common.back');
   if (Platform.OS === 'web') {
     return (
-      <HeaderBackButton onPress={onPress} tintColor={themeHeaderTitleColor} displayMode="minimal" accessibilityLabel="Back" testID={testID} />
+      <HeaderBackButton onPress={onPress} tintColor={themeHeaderTitleColor} displayMode="minimal" accessibilityLabel={label} testID={testID} />
     );
   }
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID={testID}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} testID={testID}>
       <Icon name="arrow-back" size={28} color={themeHeaderTitleColor} />
     </Pressable>
   );

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../ui/icons';
-import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 import { getDoc, paths } from '../../../backend';
 import { formatMoney } from '../../../ui';
 import { themeTextColor } from '../../../config';
+import { useTranslation } from '../../../ui/i18n';
+import { formatDistanceToNow } from '../../../ui/i18n/dates';
 import { rowTitle, rowValues, ROW_COLOURS, type TransactionData } from './rowValues';
 
 interface Props {
@@ -45,18 +46,21 @@ function useCounterparty(id: string | null, isGame: boolean): PartyRecord | null
   return party;
 }
 
+/** The entry's age in the member's language: "5 minutes ago", "5 minit yang lalu", "5 分钟前". */
 export function age(createdAt: TransactionData['createdAt']): string {
   const date = createdAt?.toDate?.();
   return date ? formatDistanceToNow(date, { addSuffix: true }) : '';
 }
 
 function TransactionRow({ data, myUid, onWinningsPress }: Props): React.JSX.Element {
+  // Subscribed to the language, so a memoised row still redraws in a new one.
+  const { t } = useTranslation();
   const values = rowValues(data, myUid);
   const party = useCounterparty(values.counterparty?.id || null, values.counterparty?.isGame === true);
-  const name = party?.name ?? 'Loading...';
+  const name = party?.name ?? t('common.loading');
   const when = age(data.createdAt);
   const amountText = `${values.sign}RM${formatMoney(Number(data.amount ?? 0))}`;
-  const title = values.isWinnings ? `Winnings from ${name}` : rowTitle(data, values, name);
+  const title = values.isWinnings ? t('wallet.transactions.winningsFrom', { name }) : rowTitle(data, values, name);
 
   const picture =
     data.game === true ? (

@@ -3,17 +3,19 @@
 import React, { useCallback, useState } from 'react';
 import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalWindow, showAlert } from '../../../ui';
+import { t as translate, useTranslation } from '../../../ui/i18n';
 import { mainColor, successLoveAppText, themeBackgroundColor, themeTextColor } from '../../../config';
 import type { TransactionData } from './rowValues';
 import { readWinnings } from './showWinnings';
 
 export function useWinningsAlert(): { open(t: TransactionData): void; dialog: React.JSX.Element | null } {
+  const { t } = useTranslation();
   const [webText, setWebText] = useState<string | null>(null);
-  const open = useCallback((t: TransactionData) => {
-    void readWinnings(t).then((outcome) => {
+  const open = useCallback((record: TransactionData) => {
+    void readWinnings(record).then((outcome) => {
       if (!outcome.ok) showAlert(outcome.message);
       else if (Platform.OS === 'web') setWebText(outcome.text);
-      else Alert.alert('Winnings', outcome.text, [{ text: successLoveAppText }], { cancelable: true });
+      else Alert.alert(translate('wallet.transactions.winnings'), outcome.text, [{ text: successLoveAppText }], { cancelable: true });
     });
   }, []);
   const close = (): void => setWebText(null);
@@ -22,10 +24,10 @@ export function useWinningsAlert(): { open(t: TransactionData): void; dialog: Re
       <ModalWindow
         visibleModal
         onBackdropPress={close}
-        label="Winnings"
+        label={t('wallet.transactions.winnings')}
         child={
           <View accessibilityRole="alert" style={[styles.box, { backgroundColor: themeBackgroundColor }]}>
-            <Text style={[styles.title, { color: themeTextColor }]}>Winnings</Text>
+            <Text style={[styles.title, { color: themeTextColor }]}>{t('wallet.transactions.winnings')}</Text>
             <Text style={[styles.text, { color: themeTextColor }]}>{webText}</Text>
             <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
               <Text style={[styles.buttonText, { color: mainColor }]}>{successLoveAppText}</Text>

@@ -1,6 +1,7 @@
 // The "Winnings" alert text from a payout's breakdown document; two providers, two layouts.
 import { paths } from '../../../backend';
 import { formatPlainMoney } from '../../../ui';
+import { t } from '../../../ui/i18n';
 
 interface ListEntry {
   game?: unknown;
@@ -31,7 +32,8 @@ export function mapPieces(winnings: unknown): string[] {
 
 export function winningsText(winningId: string, isFrom4d007: boolean, winnings: unknown): string {
   const pieces = isFrom4d007 ? listPieces(winnings) : mapPieces(winnings);
-  return `BetID: ${winningId}\n${pieces.join(',')}`;
+  // The pieces are the provider's games, numbers and amounts: data, in no language.
+  return `${t('wallet.transactions.betId', { id: winningId })}\n${pieces.join(',')}`;
 }
 
 export function winningsPath(winningId: string, isFrom4d007: boolean): string {

@@ -47,6 +47,8 @@ export const en = {
   auth: {
     login: {
       title: 'Login',
+      signUpLink: "Don't have a account? Sign Up Here!",
+      forgotPassword: 'Forgot Password',
       heading: '{{appName}} Login',
       phoneEmpty: 'Phone number cannot be empty!',
       passwordEmpty: 'Password cannot be empty!',

@@ -48,6 +48,8 @@ export const ms: Catalogue = {
   auth: {
     login: {
       title: 'Log Masuk',
+      signUpLink: 'Tiada akaun? Daftar di sini!',
+      forgotPassword: 'Lupa Kata Laluan?',
       heading: 'Log Masuk {{appName}}',
       phoneEmpty: 'Nombor telefon tidak boleh kosong!',
       passwordEmpty: 'Kata laluan tidak boleh kosong!',

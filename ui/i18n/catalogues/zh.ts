@@ -48,6 +48,8 @@ export const zh: Catalogue = {
   auth: {
     login: {
       title: '登录',
+      signUpLink: '还没有账户？在此注册！',
+      forgotPassword: '忘记密码？',
       heading: '{{appName}} 登录',
       phoneEmpty: '手机号码不能为空！',
       passwordEmpty: '密码不能为空！',
