@@ -1,5 +1,5 @@
 // Every catalogue speaks the whole app: the English keys, no others, the same blanks to fill, and
-// money written the one way. Keys the code asks for must exist; keys nobody asks for yet are listed.
+// money written the one way. Keys the code asks for must exist, and every key is asked for.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { catalogues, LANGUAGES } from './index';
@@ -81,9 +81,8 @@ describe('keys in the code', () => {
     expect([...groups].filter((g) => ![...english.keys()].some((k) => k.startsWith(`${g}.`)))).toEqual([]);
   });
 
-  test('lists the keys no code asks for yet', () => {
+  test('asks for every key of the catalogues', () => {
     const unused = [...english.keys()].filter((k) => !exact.has(k) && ![...groups].some((g) => k.startsWith(`${g}.`)));
-    // Screens move to the catalogues one by one; until the last one has, this list only informs.
-    if (unused.length) console.info(`${unused.length} of ${english.size} catalogue keys are not used yet:\n${unused.join('\n')}`);
+    expect(unused).toEqual([]);
   });
 });
