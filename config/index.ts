@@ -7,6 +7,7 @@ export { gameName, brandKeys, type BrandKey, type BrandName, type BrandLanguage 
 export { glyphMap, iconFontFamily, type GlyphName } from './glyphs';
 export { defaultAvatar } from './pictures';
 export type { BackendConfig } from './deployments';
+export { inLanguage } from './demoPages';
 
 const brand = settingsFor(buildEnv.brand, buildEnv.firebaseConfig);
 

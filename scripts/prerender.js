@@ -1,8 +1,9 @@
 // Draws the app's first screens into the built page, so it paints before any script has run: the
-// sign-in screen, or for a remembered member the busy screen (a small inline script picks one before
-// the page is shown). The screens are the app's own components, bundled for Node with the build's
-// settings and drawn with react-dom/server; the app replaces them at its first frame, which shows the
-// same screen.
+// sign-in screen, or for a remembered member the busy screen, each in every language the app speaks
+// (a small inline script picks the screen and the language before the page is shown). The screens are
+// the app's own components, bundled for Node with the build's settings and drawn with
+// react-dom/server; the app replaces them at its first frame, which shows the same screen in the same
+// language.
 const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
@@ -75,41 +76,58 @@ async function drawFirstScreens(brand) {
   try {
     const run = vm.runInThisContext(`(function (require, module, exports) {${code}\n})`, { filename: 'prerender-screens.js' });
     run(createRequire(path.join(root, 'package.json')), module, module.exports);
-    return module.exports.drawFirstScreens();
+    // Drawn before the brand's setting is put back.
+    return await module.exports.drawFirstScreens();
   } finally {
     if (saved === undefined) delete process.env.EXPO_PUBLIC_BRAND;
     else process.env.EXPO_PUBLIC_BRAND = saved;
   }
 }
 
-/** The page's own rules: the chosen screen shows, the other is left out of layout. */
-const PICK_STYLES =
-  '<style id="first-paint">.first-paint{display:flex;flex:1}#first-paint-busy,.remembered #first-paint-sign-in{display:none}.remembered #first-paint-busy{display:flex}</style>';
-// Picks the screen before the body is parsed, and records presses of the drawn screen's buttons for
-// the app to repeat when it takes the page over (app/session/startEarlyTakeover.ts). The hosted
-// backend's client reads its remembered sign-in later, from IndexedDB, so its app opens on the busy
-// screen for everyone: so does its page. A remembered member's signed-in screens are fetched beside
-// the first script rather than after it has run (the hosted build cannot tell who is remembered).
-function pickScript(signedInScript) {
+/**
+ * The page's own rules: of the drawn screens, the one for the page's language and the visitor shows;
+ * the others are left out of layout.
+ */
+function pickStyles(langs) {
+  const shown = langs.flatMap((lang) => [
+    `html[lang="${lang}"]:not(.remembered) #first-paint-sign-in-${lang}`,
+    `html[lang="${lang}"].remembered #first-paint-busy-${lang}`,
+  ]);
+  return `<style id="first-paint">.first-paint{display:none;flex:1}${shown.join(',')}{display:flex}</style>`;
+}
+
+// Picks the language and the screen before the body is parsed, and records presses of the drawn
+// screen's buttons for the app to repeat when it takes the page over
+// (app/session/startEarlyTakeover.ts). The hosted backend's client reads its remembered sign-in later,
+// from IndexedDB, so its app opens on the busy screen for everyone: so does its page. A remembered
+// member's signed-in screens are fetched beside the first script rather than after it has run (the
+// hosted build cannot tell who is remembered), and so is the catalogue of a language the first script
+// does not carry.
+function pickScript(languageChoice, signedInScript, catalogueScripts) {
   const hosted = process.env.EXPO_PUBLIC_BACKEND === 'firebase';
   const remembered = hosted ? 'true' : `localStorage.getItem(${JSON.stringify(REMEMBERED_KEY)})`;
-  const preload =
-    signedInScript && !hosted
-      ? `;var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(signedInScript)};document.head.appendChild(l)`
-      : '';
+  const preload = "function p(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)}";
   return (
     '<script>' +
-    `try{if(${remembered}){document.documentElement.className+=' remembered'${preload}}}catch(e){}` +
-    "var __firstPaintPresses=[];document.addEventListener('click',function(e){var b=e.target.closest&&e.target.closest('#first-paint-sign-in [role=button]');if(b)__firstPaintPresses.push(b.textContent)},true);" +
+    preload +
+    `try{document.documentElement.lang=${languageChoice}}catch(e){}` +
+    `var c=${JSON.stringify(catalogueScripts)}[document.documentElement.lang];if(c)p(c);` +
+    `try{if(${remembered}){document.documentElement.className+=' remembered'${signedInScript && !hosted ? `;p(${JSON.stringify(signedInScript)})` : ''}}}catch(e){}` +
+    "var __firstPaintPresses=[];document.addEventListener('click',function(e){var b=e.target.closest&&e.target.closest('[id^=first-paint-sign-in-] [role=button]');if(b)__firstPaintPresses.push(b.textContent)},true);" +
     '</script>'
   );
 }
 
-/** The address of the signed-in screens' code chunk in outDir, when the build has exactly one. */
-function signedInScriptOf(outDir) {
+/** The addresses of outDir's code chunks named `<name>-<hash>.js`, by name, for names with exactly one. */
+function chunksOf(outDir, names) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const chunks = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => /^MainStack-[0-9a-f]+\.js$/.test(name)) : [];
-  return chunks.length === 1 ? `/_expo/static/js/web/${chunks[0]}` : null;
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  const found = {};
+  for (const name of names) {
+    const chunks = files.filter((file) => file.startsWith(`${name}-`) && /^-[0-9a-f]+\.js$/.test(file.slice(name.length)));
+    if (chunks.length === 1) found[name] = `/_expo/static/js/web/${chunks[0]}`;
+  }
+  return found;
 }
 
 /** Writes the first screens into outDir's index.html for `brand`. */
@@ -118,12 +136,22 @@ async function prerender(outDir, brand) {
   const html = fs.readFileSync(htmlFile, 'utf8');
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag) || !html.includes('</head>')) throw new Error(`${htmlFile} has no empty root element or no </head>`);
-  const screens = await drawFirstScreens(brand);
-  const body =
-    `<div id="root"><div class="first-paint" id="first-paint-sign-in">${screens.signIn}</div>` +
-    `<div class="first-paint" id="first-paint-busy">${screens.busy}</div></div>`;
-  const head = `${screens.styles}${PICK_STYLES}${pickScript(signedInScriptOf(outDir))}</head>`;
-  fs.writeFileSync(htmlFile, html.replace('</head>', head).replace(rootTag, body));
+  const drawn = await drawFirstScreens(brand);
+  const screens = drawn.pages
+    .map(
+      ({ lang, signIn, busy }) =>
+        `<div class="first-paint" id="first-paint-sign-in-${lang}">${signIn}</div><div class="first-paint" id="first-paint-busy-${lang}">${busy}</div>`,
+    )
+    .join('');
+  const chunks = chunksOf(outDir, ['MainStack', ...drawn.pages.map((page) => page.language)]);
+  // The first script carries the English catalogue; the others are chunks of their own.
+  const catalogueScripts = Object.fromEntries(drawn.pages.filter((page) => chunks[page.language]).map((page) => [page.lang, chunks[page.language]]));
+  const head =
+    `${drawn.styles}${pickStyles(drawn.pages.map((page) => page.lang))}` +
+    `${pickScript(drawn.languageChoice, chunks.MainStack ?? null, catalogueScripts)}</head>`;
+  // Without its script the page still shows its screens, in the brand's language.
+  const page = html.replace(/<html lang="[^"]*"/, `<html lang="${drawn.defaultLang}"`).replace('</head>', head).replace(rootTag, `<div id="root">${screens}</div>`);
+  fs.writeFileSync(htmlFile, page);
 }
 
 module.exports = { prerender };

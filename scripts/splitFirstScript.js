@@ -89,12 +89,29 @@ function splitFirstScript(outDir, partBytes = PART_BYTES) {
 
 const SHARED_TAG = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
+/** The ids of the modules a chunk defines and of those they require, or null when it is not only definitions. */
+function modulesOf(text) {
+  const defined = new Set();
+  const required = new Set();
+  const define = (_factory, id, deps = []) => {
+    defined.add(id);
+    for (const dep of deps) required.add(dep);
+  };
+  try {
+    vm.runInNewContext(text, { __d: define });
+  } catch {
+    return null;
+  }
+  return { defined, required };
+}
+
 /**
  * The exporter puts the modules that several code-split chunks share into a chunk of their own, which
  * the page loads at once although only those chunks use it. This writes the shared modules at the
- * head of each chunk instead (a module defined twice keeps its first definition), names each chunk
- * and each script naming one anew by content and leaves the shared chunk out of the page. Returns
- * the chunks' new names.
+ * head of each chunk that requires one of them instead (a module defined twice keeps its first
+ * definition; a chunk that requires none, such as a catalogue of texts, stays as it is), names each
+ * such chunk and each script naming one anew by content and leaves the shared chunk out of the page.
+ * Returns the new names of the chunks that took the shared modules.
  */
 function foldSharedChunk(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
@@ -106,8 +123,14 @@ function foldSharedChunk(outDir) {
   const shared = fs.readFileSync(path.join(dir, sharedName), 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
   const names = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
   const inPage = new Set([...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]));
-  const chunks = names.filter((name) => !inPage.has(name) && /-[0-9a-f]{32}\.js$/.test(name));
   const texts = new Map(names.map((name) => [name, fs.readFileSync(path.join(dir, name), 'utf8')]));
+  const sharedIds = modulesOf(shared)?.defined ?? new Set();
+  // A chunk that cannot be read as definitions takes the shared modules, as every chunk once did.
+  const needsShared = (name) => {
+    const modules = modulesOf(texts.get(name));
+    return !modules || [...modules.required].some((id) => sharedIds.has(id));
+  };
+  const chunks = names.filter((name) => !inPage.has(name) && /-[0-9a-f]{32}\.js$/.test(name) && needsShared(name));
   // The chunks, and the scripts that name them, change with the shared modules: each is named anew
   // from those and its own text as exported (which already names the chunks it loads by content).
   const naming = names.filter((name) => chunks.includes(name) || chunks.some((chunk) => texts.get(name).includes(chunk)));

@@ -111,16 +111,18 @@ describe('cutting the first script', () => {
 describe('moving the modules code-split chunks share into them', () => {
   const WEB = '_expo/static/js/web';
   const hex = (c: string) => c.repeat(32);
+  const CHUNK_C = `__d(function(g,r,i,a,m,e,d){e.value = 'texts';},4,[]);`;
   // The page loads the shared chunk and the entry; the entry knows chunk A, which knows chunk B; both
-  // use shared module 1.
+  // use shared module 1. The entry also knows chunk C, which uses none of the shared modules.
   function exported(sharedValue: number) {
     const dir = mkdtempSync(join(tmpdir(), 'fold-'));
     mkdirSync(join(dir, WEB), { recursive: true });
     const files: Record<string, string> = {
       [`__common-${hex('c')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = ${sharedValue};},1,[]);`,
-      [`index-${hex('e')}.js`]: `__d(function(g,r,i,a,m,e,d){e.paths = {"2":"/${WEB}/A-${hex('a')}.js"};},0,[]);\n__r(0);`,
+      [`index-${hex('e')}.js`]: `__d(function(g,r,i,a,m,e,d){e.paths = {"2":"/${WEB}/A-${hex('a')}.js","4":"/${WEB}/C-${hex('d')}.js"};},0,[]);\n__r(0);`,
       [`A-${hex('a')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 1; e.next = "/${WEB}/B-${hex('b')}.js";},2,[1]);`,
       [`B-${hex('b')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 2;},3,[1]);`,
+      [`C-${hex('d')}.js`]: CHUNK_C,
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, WEB, name), text);
     const tags = [`__common-${hex('c')}.js`, `index-${hex('e')}.js`].map((name) => `<script src="/${WEB}/${name}" defer></script>`);
@@ -144,7 +146,8 @@ describe('moving the modules code-split chunks share into them', () => {
     run(entry.paths['2']);
     const a = vm.runInContext('__r(2)', context) as { value: number; next: string };
     run(a.next);
-    return { a: a.value, b: (vm.runInContext('__r(3)', context) as { value: number }).value, html };
+    run(entry.paths['4']);
+    return { a: a.value, b: (vm.runInContext('__r(3)', context) as { value: number }).value, c: (vm.runInContext('__r(4)', context) as { value: string }).value, html };
   }
 
   it('leaves the shared chunk out of the page, and each chunk still finds the shared modules', () => {
@@ -154,7 +157,14 @@ describe('moving the modules code-split chunks share into them', () => {
     expect(readdirSync(join(dir, WEB)).filter((name) => name.startsWith('__common'))).toEqual([]);
     const opened = openBoth(dir);
     expect(opened.html).not.toContain('__common');
-    expect(opened).toMatchObject({ a: 41, b: 42 });
+    expect(opened).toMatchObject({ a: 41, b: 42, c: 'texts' });
+  });
+
+  it('leaves a chunk that needs none of the shared modules as it was exported, under its own name', () => {
+    const dir = exported(40);
+    foldSharedChunk(dir);
+    expect(readFileSync(join(dir, WEB, `C-${hex('d')}.js`), 'utf8')).toBe(CHUNK_C);
+    expect(openBoth(dir).c).toBe('texts');
   });
 
   it('names the chunks anew when only the shared modules changed, so no cache serves the old ones', () => {
@@ -164,7 +174,8 @@ describe('moving the modules code-split chunks share into them', () => {
       expect(openBoth(dir)).toMatchObject({ a: value + 1, b: value + 2 });
       return readdirSync(join(dir, WEB)).sort();
     });
-    // The entry too: it names the chunks, and a browser may keep it for good.
-    expect(names[0].filter((name) => names[1].includes(name))).toEqual([]);
+    // The entry too: it names the chunks, and a browser may keep it for good. Chunk C, without the
+    // shared modules, is the same in both and keeps its name.
+    expect(names[0].filter((name) => names[1].includes(name))).toEqual([`C-${hex('d')}.js`]);
   });
 });

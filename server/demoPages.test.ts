@@ -17,7 +17,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (path: string, method = 'GET') => fetch(`http://127.0.0.1:${server.port}${path}`, { method });
+const get = (path: string, method = 'GET', headers: Record<string, string> = {}) =>
+  fetch(`http://127.0.0.1:${server.port}${path}`, { method, headers });
 
 describe('demo pages', () => {
   it.each([
@@ -34,6 +35,28 @@ describe('demo pages', () => {
 
   it.each([['/demo/constructor'], ['/demo/support'], ['/demo/support.html/x'], ['/demo/']])('%s is not found', async (path) => {
     expect((await get(path)).status).toBe(404);
+  });
+
+  // The English texts are the pages' own; the others say the same in the app's other languages.
+  it.each([
+    ['/demo/support.html', {}, 'en', 'Customer Service'],
+    ['/demo/support.html?lang=ms', { 'Accept-Language': 'zh-CN' }, 'ms', 'Khidmat Pelanggan'],
+    ['/demo/support.html?lang=zh', {}, 'zh', '客服'],
+    ['/demo/download.html', { 'Accept-Language': 'ms-MY,ms;q=0.9,en;q=0.8' }, 'ms', 'Muat turun aplikasi'],
+    ['/demo/download.html', { 'Accept-Language': 'zh-Hans-CN' }, 'zh', '下载应用'],
+    ['/demo/download.html', { 'Accept-Language': 'fr-FR, zh;q=0.4, ms;q=0.6' }, 'ms', 'Muat turun aplikasi'],
+    ['/demo/download.html', { 'Accept-Language': 'fr-FR, de' }, 'en', 'Download the app'],
+    ['/demo/download.html?lang=fr', { 'Accept-Language': 'zh' }, 'zh', '下载应用'],
+    ['/demo/download.html?lang=', {}, 'en', 'Download the app'],
+  ])('%s asked with %j is in %s', async (path, headers, lang, title) => {
+    const res = await get(path, 'GET', headers);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-language')).toBe(lang);
+    expect(res.headers.get('vary')).toContain('Accept-Language');
+    const html = await res.text();
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain(`<title>${title}</title>`);
+    expect(html).toContain(`<h1>${title}</h1>`);
   });
 
   it('takes no posts', async () => {

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { conactSupportLink } from '../config';
+import { conactSupportLink, inLanguage } from '../config';
 import { renderScreen } from '../test/renderScreen';
 import CustomerService from './CustomerService';
 import WebViewScreen from './WebViewScreen';
@@ -10,7 +10,7 @@ const page = () => screen.getByTestId('web-page');
 describe('web content screens on phones', () => {
   it('keeps every address the support page opens inside the web view', () => {
     renderScreen(CustomerService, { name: 'CustomerService' });
-    expect(page().props.source).toEqual({ uri: conactSupportLink });
+    expect(page().props.source).toEqual({ uri: inLanguage(conactSupportLink, 'en') });
     expect(page().props.originWhitelist).toEqual(['*']);
     for (const url of ['https://wa.example/chat', 'tel:+60123456789', 'intent://x#Intent;end']) {
       expect(page().props.onShouldStartLoadWithRequest({ url })).toBe(true);

@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react';
-import { conactSupportLink } from '../config';
+import { act, screen } from '@testing-library/react';
+import { conactSupportLink, inLanguage } from '../config';
+import { i18n } from './i18n';
 import { renderScreen } from '../test/renderScreen.web';
 import CustomerService from './CustomerService';
 import WebViewScreen from './WebViewScreen';
@@ -9,10 +10,28 @@ const frame = () => document.querySelector('iframe') as HTMLIFrameElement;
 describe('web content screens in the web build', () => {
   it('shows the support page in a frame never wider than the 800 column, without a border', async () => {
     renderScreen(CustomerService, { name: 'CustomerService' });
-    await screen.findByTitle(conactSupportLink);
-    expect(frame().getAttribute('src')).toBe(conactSupportLink);
+    await screen.findByTitle(inLanguage(conactSupportLink, 'en'));
+    expect(frame().getAttribute('src')).toBe(inLanguage(conactSupportLink, 'en'));
     expect(frame().style).toMatchObject({ maxWidth: '800px', width: '100%', height: '100%' });
     expect(frame().style.borderStyle).toBe('none');
+  });
+
+  it('asks for the support page in the member\'s language, and again when it changes', async () => {
+    renderScreen(CustomerService, { name: 'CustomerService' });
+    await act(async () => {
+      await i18n.changeLanguage('ms');
+    });
+    try {
+      expect(frame().getAttribute('src')).toMatch(/\/demo\/support\.html\?lang=ms$/);
+      await act(async () => {
+        await i18n.changeLanguage('zh');
+      });
+      expect(frame().getAttribute('src')).toMatch(/\?lang=zh$/);
+    } finally {
+      await act(async () => {
+        await i18n.changeLanguage('en');
+      });
+    }
   });
 
   it('shows any page full width under the title it was opened with', async () => {

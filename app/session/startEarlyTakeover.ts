@@ -1,7 +1,8 @@
-// The web build's page draws the sign-in screen before its script runs (scripts/prerender.js), and a
-// visitor may already have used it: what was typed there, the field in use and a press of its button
-// are handed to the app's own screen when the app replaces the drawn one at its first frame.
-const DRAWN = 'first-paint-sign-in';
+// The web build's page draws the sign-in screen before its script runs (scripts/prerender.js), in each
+// language, showing the one its `lang` names; a visitor may already have used it: what was typed
+// there, the field in use and a press of its button are handed to the app's own screen when the app
+// replaces the drawn one at its first frame.
+const DRAWN = 'first-paint-sign-in-';
 const GIVE_UP_MS = 10_000;
 
 type Field = { placeholder: string; value: string; focused: boolean; start: number | null; end: number | null };
@@ -47,7 +48,7 @@ function handOver(root: Element, fields: Field[], presses: string[]): boolean {
 
 /** Watches for the app's first frame and hands it what the drawn screen was given. */
 export function takeOverDrawnScreen(): void {
-  const drawn = typeof document === 'undefined' ? null : document.getElementById(DRAWN);
+  const drawn = typeof document === 'undefined' ? null : document.getElementById(DRAWN + document.documentElement.lang);
   const root = drawn?.parentElement;
   if (!drawn || !root) return;
   const presses = (window as PageWindow).__firstPaintPresses ?? [];

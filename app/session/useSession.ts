@@ -6,6 +6,7 @@ import { getDoc, onAuthStateChanged, paths, signOut, type DocSnapshot } from '..
 import { onDocTakingOver } from './earlyDocs';
 import { setCurrentUser, setSelectedGame, setWallet, useAppDispatch, type UserRecord } from '../store';
 import { fontsSettled, loadFonts } from './fonts';
+import { languageReady, languageRestored } from '../../ui/i18n';
 import { registerForPush } from './registerPush';
 import { checkForScriptUpdate } from './updateCheck';
 
@@ -19,6 +20,8 @@ export function useSession(): boolean {
   // Already true when the fonts came in while the script was still being evaluated.
   const [fontsReady, setFontsReady] = useState(fontsSettled);
   const [loading, setLoading] = useState(true);
+  // The first screen is drawn in the member's kept language, never first in another.
+  const [languageIn, setLanguageIn] = useState(languageReady);
   const appState = useRef<AppStateStatus>(AppState.currentState);
 
   // Layout effects: when the fonts and the first sign-in report are already here as the busy screen
@@ -27,6 +30,15 @@ export function useSession(): boolean {
     let live = true;
     if (fontsSettled()) setFontsReady(true);
     void loadFonts().then(() => live && setFontsReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    let live = true;
+    if (languageReady()) setLanguageIn(true);
+    else void languageRestored.then(() => live && setLanguageIn(true));
     return () => {
       live = false;
     };
@@ -136,5 +148,5 @@ export function useSession(): boolean {
   }, [fontsReady]);
 
   // Fonts first, for every visitor: the busy screen shows until they are in.
-  return loading || !fontsReady;
+  return loading || !fontsReady || !languageIn;
 }

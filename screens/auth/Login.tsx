@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Image, Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/icons';
-import { androidDownloadURL, appLogoUrl, appName, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
+import { androidDownloadURL, appLogoUrl, inLanguage, appName, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import { httpsCallable, signInWithCustomToken } from '../../backend';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { Button } from '../../ui/Button';
@@ -10,7 +10,7 @@ import { DrawnWhenIdle } from '../../ui/DrawnWhenIdle';
 import { MessageDialog } from '../../ui/MessageDialog';
 import { showErrorAlert } from '../../ui/alerts';
 import { errorMessage } from '../../ui/errorMessage';
-import { useLanguage, useTranslation } from '../../ui/i18n';
+import { currentLanguage, useLanguage, useTranslation } from '../../ui/i18n';
 import { TextField } from '../../ui/TextField';
 import { WebBusyOverlay } from '../../ui/WebBusyOverlay';
 import { palette } from '../../ui/palette';
@@ -37,7 +37,7 @@ function SignInLinks({ navigation }: Pick<AuthScreenProps<'Login'>, 'navigation'
         <SignInLink
           style={styles.download}
           onPress={() => {
-            Linking.openURL(androidDownloadURL).catch(() => undefined);
+            Linking.openURL(inLanguage(androidDownloadURL, currentLanguage())).catch(() => undefined);
           }}
         >
           <Icon name="android" size={24} color={mainColor} />
