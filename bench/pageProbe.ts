@@ -65,3 +65,30 @@ export function probeScript(targets: Record<string, ProbeTarget>): string {
   });
 })();`;
 }
+
+export interface ListHold {
+  /** Rows in the list's data. */
+  rows: number;
+  /** Rows whose measured size the list still remembers. */
+  measured: number;
+}
+
+/**
+ * Evaluated in the page: each list on it (react-native-web's VirtualizedList, found through the React
+ * tree of the page's elements) with its rows and the row sizes it remembers, most rows first.
+ */
+export const LIST_HOLD_SCRIPT = `(() => {
+  const seen = new Set();
+  const lists = [];
+  for (const el of document.querySelectorAll('*')) {
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    for (let fiber = key ? el[key] : null; fiber; fiber = fiber.return) {
+      const list = fiber.stateNode;
+      if (!list || typeof list !== 'object' || !list._frames || seen.has(list)) continue;
+      seen.add(list);
+      const { data, getItemCount } = list.props || {};
+      lists.push({ rows: data && getItemCount ? getItemCount(data) : 0, measured: Object.keys(list._frames).length });
+    }
+  }
+  return lists.sort((a, b) => b.rows - a.rows);
+})()`;
