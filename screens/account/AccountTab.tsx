@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { getDoc, httpsCallable, paths } from '../../backend';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { BusyOverlay, showErrorAlert, errorMessage } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
 import { androidDownloadURL, getFacebookUrl, themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainParams } from '../routes';
 import AnnouncementBand from './accountTab/AnnouncementBand';
@@ -27,6 +28,7 @@ const openWithSystem = (url: string) => void Linking.openURL(url).catch(() => un
 /** Drawn as the fourth home tab, handed the home's navigation props. */
 export default function AccountTab(_props: { navigation?: unknown; route?: unknown }): React.JSX.Element {
   const navigation = useNavigation<Nav>();
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user);
   const [scrollingDisplay, setScrollingDisplay] = useState<AnnouncementProps>({});
@@ -105,25 +107,25 @@ export default function AccountTab(_props: { navigation?: unknown; route?: unkno
         onPressPicture={() => setIsModalVisible(true)}
         onPressEdit={() => navigation.navigate('EditProfile')}
       />
-      <MenuRow label="News / Promotions" icon={icon('facebook-square')} onPress={() => openWithSystem(getFacebookUrl)} />
-      <MenuRow label="Get Referrals" icon={icon('user-plus')} gapBefore onPress={() => navigation.navigate('GetReferrals')} />
-      <MenuRow label="My Referrals" icon={icon('users')} onPress={() => navigation.navigate('MyReferrals')} />
+      <MenuRow label={t('account.tab.news')} icon={icon('facebook-square')} onPress={() => openWithSystem(getFacebookUrl)} />
+      <MenuRow label={t('account.tab.getReferrals')} icon={icon('user-plus')} gapBefore onPress={() => navigation.navigate('GetReferrals')} />
+      <MenuRow label={t('account.tab.myReferrals')} icon={icon('users')} onPress={() => navigation.navigate('MyReferrals')} />
       <MenuRow
-        label="Customer Service"
+        label={t('common.customerService')}
         icon={antIcon('customer-service')}
         gapBefore
         onPress={() => navigation.navigate('CustomerService')}
       />
-      <MenuRow label="Settings" icon={antIcon('setting')} onPress={() => navigation.navigate('Settings')} />
+      <MenuRow label={t('account.tab.settings')} icon={antIcon('setting')} onPress={() => navigation.navigate('Settings')} />
       {Platform.OS === 'web' ? (
         <MenuRow
-          label="Download Android App"
+          label={t('common.downloadAndroidApp')}
           icon={icon('android', ANDROID_GREEN)}
           gapBefore
           onPress={() => openWithSystem(androidDownloadURL)}
         />
       ) : null}
-      <MenuRow label="Sign Out" icon={antIcon('logout')} gapBefore onPress={() => void signOutMember(uid, dispatch)} />
+      <MenuRow label={t('account.tab.signOut')} icon={antIcon('logout')} gapBefore onPress={() => void signOutMember(uid, dispatch)} />
       <PictureSheet
         visible={isModalVisible}
         onGallery={() => void changePicture('library')}

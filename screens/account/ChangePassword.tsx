@@ -6,10 +6,16 @@ import { palette } from '../../ui/palette';
 import { mainColor, themeBackgroundColor, themeTextInputPlaceholderColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import LabelledPasswordField from '../auth/LabelledPasswordField';
+import { useTranslation } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogues/en';
 
 export const CONFIRM_TOAST_MS = 7500;
 
+/** The local sign-in's words for the ended session, which the app can say in the member's language. */
+const SIGN_IN_AGAIN = en.account.changePassword.signInAgain;
+
 export default function ChangePassword({ navigation }: MainScreenProps<'ChangePassword'>): React.JSX.Element {
+  const { t } = useTranslation();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [newPasswordConfirm, setNewPasswordConfirm] = useState('');
@@ -20,12 +26,12 @@ export default function ChangePassword({ navigation }: MainScreenProps<'ChangePa
     setIsLoader(true);
     if (oldPassword === '') {
       setIsLoader(false);
-      showErrorAlert('Old Password cannot be empty!');
+      showErrorAlert(t('account.changePassword.oldEmpty'));
       return;
     }
     if (newPassword === '') {
       setIsLoader(false);
-      showErrorAlert('New Password cannot be empty!');
+      showErrorAlert(t('account.changePassword.newEmpty'));
       return;
     }
     try {
@@ -42,12 +48,14 @@ export default function ChangePassword({ navigation }: MainScreenProps<'ChangePa
       setIsLoader(false);
     } catch (e) {
       setIsLoader(false);
-      showToast(`Password successfully changed, ${errorMessage(e)}`, CONFIRM_TOAST_MS);
+      const reason = errorMessage(e);
+      const message = reason === SIGN_IN_AGAIN ? t('account.changePassword.signInAgain') : reason;
+      showToast(t('account.changePassword.changed', { message }), CONFIRM_TOAST_MS);
       navigation.navigate('AppNavigation');
     }
   };
 
-  const field = (label: string, placeholder: string, value: string, set: (t: string) => void, hasError: boolean) => (
+  const field = (label: string, placeholder: string, value: string, set: (text: string) => void, hasError: boolean) => (
     <LabelledPasswordField
       label={label}
       placeholder={placeholder}
@@ -61,11 +69,23 @@ export default function ChangePassword({ navigation }: MainScreenProps<'ChangePa
   return (
     <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
       <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-        {field('Old Password', 'Enter your current password', oldPassword, setOldPassword, false)}
-        {field('New Password', 'Enter your new password', newPassword, setNewPassword, newPassword !== '' && !matching)}
         {field(
-          'Confirm New Password',
-          'Enter your new password again',
+          t('account.changePassword.oldPassword'),
+          t('account.changePassword.oldPasswordPlaceholder'),
+          oldPassword,
+          setOldPassword,
+          false,
+        )}
+        {field(
+          t('account.changePassword.newPassword'),
+          t('account.changePassword.newPasswordPlaceholder'),
+          newPassword,
+          setNewPassword,
+          newPassword !== '' && !matching,
+        )}
+        {field(
+          t('account.changePassword.confirmNewPassword'),
+          t('account.changePassword.confirmNewPasswordPlaceholder'),
           newPasswordConfirm,
           setNewPasswordConfirm,
           newPasswordConfirm !== '' && !matching,
@@ -78,7 +98,7 @@ export default function ChangePassword({ navigation }: MainScreenProps<'ChangePa
         style={[styles.bar, { backgroundColor: matching ? mainColor : palette.inactive }]}
         onPress={matching ? () => void confirm() : undefined}
       >
-        <Text style={styles.barText}>Confirm</Text>
+        <Text style={styles.barText}>{t('common.confirm')}</Text>
       </Pressable>
       <BusyOverlay isAnimate={isLoader} />
     </View>

@@ -5,6 +5,7 @@ import { httpsCallable } from '../../backend';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { BusyOverlay, showErrorAlert, errorMessage, webWidth } from '../../ui';
 import { palette } from '../../ui/palette';
+import { useTranslation } from '../../ui/i18n';
 import { referralLink, themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import FloatingLabelField from './parts/FloatingLabelField';
@@ -20,6 +21,7 @@ export function qrCodeSize(os: string, windowWidth: number): number {
 const QR_SIZE = qrCodeSize(Platform.OS, Dimensions.get('window').width);
 
 export default function EditProfile({ navigation }: MainScreenProps<'EditProfile'>): React.JSX.Element {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user);
   const [displayName, setDisplayName] = useState(() => (user && user.displayName) || '');
@@ -43,7 +45,7 @@ export default function EditProfile({ navigation }: MainScreenProps<'EditProfile
     navigation.setOptions({
       headerRight: () => (
         <Pressable onPress={() => void save()} accessibilityRole="button" hitSlop={10}>
-          <Text style={styles.save}>Save</Text>
+          <Text style={styles.save}>{t('common.save')}</Text>
         </Pressable>
       ),
     });
@@ -56,9 +58,9 @@ export default function EditProfile({ navigation }: MainScreenProps<'EditProfile
         <QRCode value={user ? referralLink(user) : ''} size={QR_SIZE} />
       </View>
       <Text style={[styles.caption, { color: themeTextColor }]}>
-        Scan this QR Code for referral, add friend and credit transfer.
+        {t('account.editProfile.qrNote')}
       </Text>
-      <FloatingLabelField label="Display Name" value={displayName} onChangeText={setDisplayName} />
+      <FloatingLabelField label={t('account.editProfile.displayName')} value={displayName} onChangeText={setDisplayName} />
     </ScrollView>
   );
 }

@@ -5,23 +5,25 @@ import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainScreenProps } from '../routes';
 import ReferralRow, { type ReferralPerson } from './referrals/ReferralRow';
+import { useTranslation } from '../../ui/i18n';
 
 type Level2 = Record<string, Record<string, ReferralPerson>>;
-
-const LOADING = 'loading...';
 
 export function countLevel2(result: Level2): number {
   return Object.values(result).reduce((sum, inner) => sum + Object.keys(inner ?? {}).length, 0);
 }
 
 export default function MyReferrals({ navigation }: MainScreenProps<'MyReferrals'>): React.JSX.Element {
+  const { t } = useTranslation();
   const user = useAppSelector((s) => s.user);
   const uid = user ? user.uid : '';
   const [referrals, setReferrals] = useState<Record<string, WithId<DocData>>>({});
   const [referralsLevel2, setReferralsLevel2] = useState<Level2>({});
   const [referredByLoaded, setReferredByLoaded] = useState(false);
-  const [levelOneCount, setLevelOneCount] = useState<number | string>(LOADING);
-  const [levelTwoCount, setLevelTwoCount] = useState<number | string>(LOADING);
+  // Null while counting: the "loading..." text is read at each draw, in the current language.
+  const [levelOneCount, setLevelOneCount] = useState<number | null>(null);
+  const [levelTwoCount, setLevelTwoCount] = useState<number | null>(null);
+  const count = (n: number | null) => String(n ?? t('common.loadingLower'));
 
   const snap = useQuery(uid ? { collection: paths.users(), where: [['referredBy', '==', uid]] } : null);
   useEffect(() => {
@@ -52,8 +54,8 @@ export default function MyReferrals({ navigation }: MainScreenProps<'MyReferrals
       <View style={styles.header}>
         <Text style={[styles.phone, { color: themeTextColor }]}>{user ? (user.phoneNumber ?? '') : ''}</Text>
         <View style={styles.counts}>
-          <Text style={{ color: themeTextColor }}>{`Level 1: ${levelOneCount}`}</Text>
-          <Text style={{ color: themeTextColor }}>{`Level 2: ${levelTwoCount}`}</Text>
+          <Text style={{ color: themeTextColor }}>{t('account.referrals.levelOne', { referrals: count(levelOneCount) })}</Text>
+          <Text style={{ color: themeTextColor }}>{t('account.referrals.levelTwo', { referrals: count(levelTwoCount) })}</Text>
         </View>
       </View>
       <ScrollView>
@@ -66,7 +68,7 @@ export default function MyReferrals({ navigation }: MainScreenProps<'MyReferrals
               {level2 ? (
                 <>
                   <View style={styles.strip}>
-                    <Text style={styles.stripText}>{`Referred by ${String(referral.displayName ?? '')}`}</Text>
+                    <Text style={styles.stripText}>{t('account.referrals.referredBy', { name: String(referral.displayName ?? '') })}</Text>
                   </View>
                   {Object.entries(level2).map(([level2Uid, person]) => (
                     <ReferralRow key={level2Uid} person={person} small onPress={() => openProfile(level2Uid)} />

@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getDoc, paths } from '../../backend';
 import { useAppSelector } from '../../app/store';
 import { themeBackgroundColor, themeTextColor } from '../../config';
+import { useTranslation } from '../../ui/i18n';
 import type { MainScreenProps } from '../routes';
+import LanguagePicker from './LanguagePicker';
 
 const LINE = '#e6e6e6';
 
 export default function Settings({ navigation }: MainScreenProps<'Settings'>): React.JSX.Element {
+  const { t } = useTranslation();
   const uid = useAppSelector((s) => (s.user ? s.user.uid : ''));
   const [referredProfile, setReferredProfile] = useState<{ displayName?: unknown }>({});
 
@@ -30,14 +33,15 @@ export default function Settings({ navigation }: MainScreenProps<'Settings'>): R
   return (
     <View style={[styles.screen, { backgroundColor: themeBackgroundColor }]}>
       <Pressable style={styles.row} onPress={() => navigation.navigate('ChangePassword')} accessibilityRole="button">
-        <Text style={[styles.label, text]}>Change Password</Text>
+        <Text style={[styles.label, text]}>{t('account.settings.changePassword')}</Text>
       </Pressable>
       <View style={styles.row}>
-        <Text style={[styles.label, text]}>Referred By</Text>
+        <Text style={[styles.label, text]}>{t('account.settings.referredBy')}</Text>
         <Text style={[styles.label, text]} testID="referrer-name">
           {typeof referredProfile.displayName === 'string' ? referredProfile.displayName : ''}
         </Text>
       </View>
+      <LanguagePicker />
     </View>
   );
 }

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { appName, themeHeaderColor, themeHeaderTitleColor } from '../../config';
+import { useTranslation } from '../../ui/i18n';
 import { shortcutFor, type TabIndex } from './homeTabs';
 
 interface Props {
@@ -10,6 +11,8 @@ interface Props {
 }
 
 export default function HomeHeader({ index, onShortcut }: Props): React.JSX.Element {
+  // Subscribed so the shortcut's text follows a change of language.
+  useTranslation();
   const shortcut = shortcutFor(index);
   const ios = Platform.OS === 'ios';
   return (
@@ -23,7 +26,9 @@ export default function HomeHeader({ index, onShortcut }: Props): React.JSX.Elem
         </Text>
         {shortcut && (
           <Pressable onPress={onShortcut} accessibilityRole="button" style={styles.shortcutBox}>
-            <Text style={ios ? styles.shortcutIos : styles.shortcutOther}>{shortcut}</Text>
+            <Text numberOfLines={1} adjustsFontSizeToFit style={ios ? styles.shortcutIos : styles.shortcutOther}>
+              {shortcut}
+            </Text>
           </Pressable>
         )}
       </View>

@@ -4,6 +4,7 @@ import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
+import { useTranslation } from '../../ui/i18n';
 import type { MainScreenProps } from '../routes';
 import ChatsTabPage from '../social/ChatsTab';
 import WalletTabPage from '../wallet/WalletTab';
@@ -22,10 +23,11 @@ const GamesTab = GamesTabPage as React.ComponentType<Props>;
 const AccountTab = AccountTabPage as React.ComponentType<Props>;
 
 function ChatsPage(props: Props): React.JSX.Element {
+  const { t } = useTranslation();
   if (Platform.OS === 'ios') {
     return (
       <View style={styles.disabled}>
-        <Text style={styles.disabledText}>Temporary Disabled</Text>
+        <Text style={styles.disabledText}>{t('main.temporaryDisabled')}</Text>
       </View>
     );
   }

@@ -5,6 +5,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { mainColor, themeBackgroundColor, themeTextColor } from '../../config';
 import { ZolariIcon } from '../../ui';
+import { useTranslation } from '../../ui/i18n';
 import type { MainScreenProps } from '../routes';
 import ChatsTab from '../social/ChatsTab';
 import WalletTab from '../wallet/WalletTab';
@@ -14,6 +15,7 @@ import HomeHeader from './HomeHeader';
 import { shortcutRoute, type TabIndex } from './homeTabs';
 
 export type HomeTabParams = { Chat: undefined; Wallet: undefined; Games: undefined; Account: undefined };
+type HomeTab = keyof HomeTabParams;
 
 const Tabs = createBottomTabNavigator<HomeTabParams>();
 
@@ -41,6 +43,13 @@ const tabs = [
 export default function HomeTabs(props: Props): React.JSX.Element {
   const { navigation } = props;
   const [index, setIndex] = useState<TabIndex>(0);
+  const { t } = useTranslation();
+  const labels: Record<HomeTab, string> = {
+    Chat: t('main.tabs.chat'),
+    Wallet: t('main.tabs.wallet'),
+    Games: t('main.tabs.games'),
+    Account: t('main.tabs.account'),
+  };
 
   return (
     <View style={styles.root}>
@@ -54,21 +63,21 @@ export default function HomeTabs(props: Props): React.JSX.Element {
           sceneStyle: { backgroundColor: themeBackgroundColor },
         }}
       >
-        {tabs.map((t) => {
+        {tabs.map((tab) => {
           return (
             <Tabs.Screen
-              key={t.name}
-              name={t.name}
+              key={tab.name}
+              name={tab.name}
               options={{
-                tabBarLabel: t.name,
-                tabBarIcon: ({ color }) => <ZolariIcon name={t.glyph} size={t.size} color={color} />,
+                tabBarLabel: labels[tab.name],
+                tabBarIcon: ({ color }) => <ZolariIcon name={tab.glyph} size={tab.size} color={color} />,
               }}
             >
               {/* Focus rather than the press alone, so an address or the back button that picks a tab sets it too. */}
               {() => {
-                const Page = t.page() as React.ComponentType<Props>;
+                const Page = tab.page() as React.ComponentType<Props>;
                 return (
-                  <FocusReport index={t.sets} onFocus={setIndex}>
+                  <FocusReport index={tab.sets} onFocus={setIndex}>
                     <Page {...props} />
                   </FocusReport>
                 );

@@ -5,6 +5,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { CommonActions, StackActions, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { appName, themeHeaderColor, themeHeaderTitleColor } from '../../config';
 import { useAppSelector } from '../../app/store';
+import { useTranslation } from '../../ui/i18n';
 import type { MainParams } from '../routes';
 import { routeSetFor, stepForGame, type GameChoice } from './routeSets';
 import { AddAccountButton } from './HeaderControls';
@@ -100,6 +101,8 @@ export default function MainStack(): React.JSX.Element {
   const selected = useAppSelector((state) => state.selectedGame);
   const game = asGame(selected);
   const set = routeSetFor(game);
+  // The titles are read at each draw, so they follow a change of language.
+  const { t } = useTranslation();
 
   return (
     <Stack.Navigator
@@ -120,27 +123,27 @@ export default function MainStack(): React.JSX.Element {
       {set === 'fourD' && (
         <Stack.Group>
           <Stack.Screen name="BOS007" getComponent={() => BOS007} />
-          <Stack.Screen name="AdvancedBet" getComponent={() => AdvancedBet} options={{ title: 'Advanced Bet' }} />
+          <Stack.Screen name="AdvancedBet" getComponent={() => AdvancedBet} options={{ title: t('main.titles.advancedBet') }} />
           <Stack.Screen name="Ticket" getComponent={() => Ticket} />
-          <Stack.Screen name="TicketRecords" getComponent={() => TicketRecords} options={{ title: 'Ticket Records' }} />
+          <Stack.Screen name="TicketRecords" getComponent={() => TicketRecords} options={{ title: t('main.titles.ticketRecords') }} />
         </Stack.Group>
       )}
       {set === 'appGame' && game && (
-        <Stack.Screen name="Game" getComponent={() => Game} options={{ title: 'Game' }} initialParams={{ game }} />
+        <Stack.Screen name="Game" getComponent={() => Game} options={{ title: t('main.titles.game') }} initialParams={{ game }} />
       )}
       {set === 'ordinary' && (
         <Stack.Group>
           <Stack.Screen name="AppNavigation" getComponent={() => HomeTabs} options={{ title: appName, headerShown: false }} />
           <Stack.Screen name="Wallet" getComponent={() => Wallet} options={{ title: appName }} />
-          <Stack.Screen name="Deposit" getComponent={() => Deposit} options={{ title: 'Deposit' }} />
-          <Stack.Screen name="Withdraw" getComponent={() => Withdraw} options={{ title: 'Withdraw' }} />
+          <Stack.Screen name="Deposit" getComponent={() => Deposit} options={{ title: t('main.titles.deposit') }} />
+          <Stack.Screen name="Withdraw" getComponent={() => Withdraw} options={{ title: t('main.titles.withdraw') }} />
           <Stack.Screen name="Transactions" getComponent={() => Transactions} options={{ title: '' }} />
-          <Stack.Screen name="TransactionDetail" getComponent={() => TransactionDetail} options={{ title: 'TransactionDetail' }} />
+          <Stack.Screen name="TransactionDetail" getComponent={() => TransactionDetail} options={{ title: t('main.titles.transactionDetail') }} />
           <Stack.Screen
             name="BankAccounts"
             getComponent={() => BankAccounts}
             options={({ navigation }) => ({
-              title: 'BankAccounts',
+              title: t('main.titles.bankAccounts'),
               headerRight: () => <AddAccountButton onPress={() => navigation.navigate('BankAccountsEdit', { bank: null })} />,
             })}
           />
@@ -148,32 +151,33 @@ export default function MainStack(): React.JSX.Element {
             name="QRCodeScanner"
             getComponent={() => QRCodeScanner}
             options={({ navigation }) => ({
-              title: 'QR Scanner',
+              title: t('common.qrScanner'),
               headerLeft: () => <HeaderBack onPress={() => navigation.goBack()} />,
             })}
           />
           <Stack.Screen name="BankAccountsEdit" getComponent={() => BankAccountsEdit} options={{ title: '' }} />
-          <Stack.Screen name="Game" getComponent={() => Game} options={{ title: 'Game' }} />
-          <Stack.Screen name="All4DResult" getComponent={() => All4DResult} options={{ title: 'All 4D Result' }} />
-          <Stack.Screen name="CustomerService" getComponent={() => CustomerService} options={{ title: 'Customer Service' }} />
+          <Stack.Screen name="Game" getComponent={() => Game} options={{ title: t('main.titles.game') }} />
+          <Stack.Screen name="All4DResult" getComponent={() => All4DResult} options={{ title: t('main.titles.all4DResult') }} />
+          <Stack.Screen name="CustomerService" getComponent={() => CustomerService} options={{ title: t('common.customerService') }} />
           <Stack.Screen
             name="WWBet"
             getComponent={() => WWBet}
+            // A game's name, the same in every language.
             options={{ title: 'WWBet', gestureEnabled: false, fullScreenGestureEnabled: false }}
           />
-          <Stack.Screen name="GetReferrals" getComponent={() => GetReferrals} options={{ title: 'Get Referrals' }} />
-          <Stack.Screen name="Settings" getComponent={() => Settings} options={{ title: 'Settings' }} />
-          <Stack.Screen name="ChangePassword" getComponent={() => ChangePassword} options={{ title: 'Change Password' }} />
-          <Stack.Screen name="MyReferrals" getComponent={() => MyReferrals} options={{ title: 'My Referrals' }} />
-          <Stack.Screen name="Profile" getComponent={() => Profile} options={{ title: 'Profile' }} />
-          <Stack.Screen name="EditProfile" getComponent={() => EditProfile} options={{ title: 'Edit Profile' }} />
-          <Stack.Screen name="AddFriend" getComponent={() => AddFriend} options={{ title: 'Add Friend' }} />
+          <Stack.Screen name="GetReferrals" getComponent={() => GetReferrals} options={{ title: t('main.titles.getReferrals') }} />
+          <Stack.Screen name="Settings" getComponent={() => Settings} options={{ title: t('main.titles.settings') }} />
+          <Stack.Screen name="ChangePassword" getComponent={() => ChangePassword} options={{ title: t('main.titles.changePassword') }} />
+          <Stack.Screen name="MyReferrals" getComponent={() => MyReferrals} options={{ title: t('main.titles.myReferrals') }} />
+          <Stack.Screen name="Profile" getComponent={() => Profile} options={{ title: t('main.titles.profile') }} />
+          <Stack.Screen name="EditProfile" getComponent={() => EditProfile} options={{ title: t('main.titles.editProfile') }} />
+          <Stack.Screen name="AddFriend" getComponent={() => AddFriend} options={{ title: t('main.titles.addFriend') }} />
           <Stack.Screen name="ChatRoom" getComponent={() => ChatRoom} options={{ title: '' }} />
           <Stack.Screen
             name="Transfer"
             getComponent={() => Transfer}
             options={({ navigation }) => ({
-              title: 'Transfer Credit',
+              title: t('main.titles.transferCredit'),
               headerLeft: () => <HeaderBack onPress={() => navigation.popTo('AppNavigation')} />,
             })}
           />

@@ -1,20 +1,18 @@
 // The home tabs' index model, shared by the phone pager and the web tab bar.
 import { Platform } from 'react-native';
+import { t } from '../../ui/i18n';
 
 export type TabIndex = 0 | 1 | 2 | 3 | null;
-
-export const tabTitles = ['Chats', 'Wallet', 'Games', 'Account'] as const;
 
 /** Wallet first on iOS (its chats page is switched off), Chats elsewhere. */
 export function initialTabIndex(os: string = Platform.OS): TabIndex {
   return os === 'ios' ? 1 : 0;
 }
 
-export type Shortcut = 'ADD FRIENDS' | 'TRANSACTIONS' | null;
-
-export function shortcutFor(index: TabIndex): Shortcut {
-  if (index === 0) return 'ADD FRIENDS';
-  if (index === 1) return 'TRANSACTIONS';
+/** The header shortcut's text in the current language, read at each draw. */
+export function shortcutFor(index: TabIndex): string | null {
+  if (index === 0) return t('main.header.addFriends');
+  if (index === 1) return t('main.header.transactions');
   return null;
 }
 

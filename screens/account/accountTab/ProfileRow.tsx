@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { Icon } from '../../../ui/icons';
 import { themeTextColor } from '../../../config';
 import { profilePicture } from '../../social/pictures';
+import { useTranslation } from '../../../ui/i18n';
 
 export interface ProfileRowProps {
   displayName?: string;
@@ -16,9 +17,10 @@ export interface ProfileRowProps {
 }
 
 export default function ProfileRow(props: ProfileRowProps): React.JSX.Element {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
-      <Pressable onPress={props.onPressPicture} testID="profile-picture" accessibilityRole="button" accessibilityLabel="Profile picture">
+      <Pressable onPress={props.onPressPicture} testID="profile-picture" accessibilityRole="button" accessibilityLabel={t('account.tab.profilePicture')}>
         <Image source={profilePicture(props.photoURL)} style={styles.picture} testID="profile-picture-image" />
         {props.isImageLoader ? (
           <View style={styles.cover} testID="profile-picture-loader">
@@ -28,13 +30,15 @@ export default function ProfileRow(props: ProfileRowProps): React.JSX.Element {
       </Pressable>
       <Pressable onPress={props.onPressEdit} style={styles.middle} testID="profile-details">
         <Text style={[styles.bold, { color: themeTextColor }]}>
-          Name: <Text testID="profile-name">{props.displayName ?? ''}</Text>
+          {`${t('common.nameLabel')} `}
+          <Text testID="profile-name">{props.displayName ?? ''}</Text>
         </Text>
         <Text style={{ color: themeTextColor }}>
-          Phone: <Text testID="profile-phone">{props.phoneNumber ?? ''}</Text>
+          {`${t('common.phoneLabel')} `}
+          <Text testID="profile-phone">{props.phoneNumber ?? ''}</Text>
         </Text>
       </Pressable>
-      <Pressable onPress={props.onPressEdit} accessibilityRole="button" accessibilityLabel="Edit Profile" testID="profile-edit">
+      <Pressable onPress={props.onPressEdit} accessibilityRole="button" accessibilityLabel={t('account.tab.editProfile')} testID="profile-edit">
         <Icon name="qrcode-edit" size={30} color={themeTextColor} />
       </Pressable>
     </View>

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { onLight } from '../../../ui/palette';
+import { useTranslation } from '../../../ui/i18n';
 
 export interface SheetBodyProps {
   onGallery: () => void;
@@ -10,15 +11,16 @@ export interface SheetBodyProps {
 }
 
 export default function SheetBody({ onGallery, onCamera, onCancel }: SheetBodyProps): React.JSX.Element {
+  const { t } = useTranslation();
   const choices: [string, () => void][] = [
-    ['Pick from Gallery', onGallery],
-    ['Take Picture', onCamera],
-    ['Cancel', onCancel],
+    [t('account.pictureSheet.gallery'), onGallery],
+    [t('account.pictureSheet.camera'), onCamera],
+    [t('common.cancel'), onCancel],
   ];
   return (
     <View style={styles.box} testID="picture-sheet">
-      <Text style={styles.title}>Update Profile Picture</Text>
-      <Text style={styles.text}>Pick how you would like to update your profile picture.</Text>
+      <Text style={styles.title}>{t('account.pictureSheet.title')}</Text>
+      <Text style={styles.text}>{t('account.pictureSheet.message')}</Text>
       {choices.map(([label, onPress]) => (
         <Pressable key={label} onPress={onPress} style={styles.choice} accessibilityRole="button">
           <Text style={styles.choiceText}>{label}</Text>

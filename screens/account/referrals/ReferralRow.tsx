@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { themeTextColor } from '../../../config';
 import { profilePicture } from '../../social/pictures';
+import { useTranslation } from '../../../ui/i18n';
 
 export interface ReferralPerson {
   displayName?: string | null;
@@ -18,6 +19,7 @@ interface Props {
 }
 
 export default function ReferralRow({ person, small, onPress }: Props): React.JSX.Element {
+  const { t } = useTranslation();
   const size = small ? 40 : 60;
   const text = small ? styles.smallText : null;
   return (
@@ -25,9 +27,11 @@ export default function ReferralRow({ person, small, onPress }: Props): React.JS
       <Image source={profilePicture(person.photoURL)} style={{ width: size, height: size, borderRadius: size / 2 }} />
       <View style={styles.details}>
         <Text style={[small ? null : styles.bold, text, { color: themeTextColor }]}>
-          Name: {person.displayName ?? ''}
+          {t('common.nameLabel')} {person.displayName ?? ''}
         </Text>
-        <Text style={[text, { color: themeTextColor }]}>Phone: {person.phoneNumber ?? ''}</Text>
+        <Text style={[text, { color: themeTextColor }]}>
+          {t('common.phoneLabel')} {person.phoneNumber ?? ''}
+        </Text>
       </View>
     </Pressable>
   );
