@@ -6,8 +6,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { getDoc, httpsCallable, paths } from '../../backend';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { BusyOverlay, showErrorAlert, errorMessage } from '../../ui';
-import { useTranslation } from '../../ui/i18n';
-import { androidDownloadURL, getFacebookUrl, themeBackgroundColor, themeTextColor } from '../../config';
+import { currentLanguage, useTranslation } from '../../ui/i18n';
+import { androidDownloadURL, getFacebookUrl, inLanguage, themeBackgroundColor, themeTextColor } from '../../config';
 import type { MainParams } from '../routes';
 import AnnouncementBand from './accountTab/AnnouncementBand';
 import type { AnnouncementProps } from './accountTab/announcement';
@@ -122,7 +122,7 @@ export default function AccountTab(_props: { navigation?: unknown; route?: unkno
           label={t('common.downloadAndroidApp')}
           icon={icon('android', ANDROID_GREEN)}
           gapBefore
-          onPress={() => openWithSystem(androidDownloadURL)}
+          onPress={() => openWithSystem(inLanguage(androidDownloadURL, currentLanguage()))}
         />
       ) : null}
       <MenuRow label={t('account.tab.signOut')} icon={antIcon('logout')} gapBefore onPress={() => void signOutMember(uid, dispatch)} />

@@ -45,7 +45,8 @@ describe('the account tab in the web build', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open();
     fireEvent.click(screen.getByText('Download Android App'));
-    expect(openURL).toHaveBeenCalledWith(androidDownloadURL);
+    // The local backend's demo download page opens in the member's language.
+    expect(openURL).toHaveBeenCalledWith(`${androidDownloadURL}?lang=en`);
   });
 
   it('closes the picture sheet when its backdrop is tapped', async () => {
