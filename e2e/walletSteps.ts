@@ -1,5 +1,5 @@
 // Steps the wallet's browser tests share.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export async function signIn(page: Page, url: string, phone: string, password: string): Promise<void> {
   await page.goto(url);
@@ -10,8 +10,12 @@ export async function signIn(page: Page, url: string, phone: string, password: s
 }
 
 export async function openWalletTab(page: Page): Promise<void> {
-  await page.getByText('Wallet', { exact: true }).locator('visible=true').first().click();
-  await page.getByTestId('wallet-balance').locator('visible=true').waitFor();
+  // Right after a screen closes, the browser's history catches up with the stack a moment later and can
+  // put back the tab the member came from: press again until the wallet shows.
+  await expect(async () => {
+    await page.getByText('Wallet', { exact: true }).locator('visible=true').first().click();
+    await page.getByTestId('wallet-balance').locator('visible=true').waitFor({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** Screens the stack keeps below the current one stay in the page, hidden; only the visible one counts. */
