@@ -2,12 +2,13 @@
 // sign-out leaves it in place.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-const KEY = 'language';
+/** Also read at once by the web page before its first paint (ui/i18n/keptLanguage.web.ts). */
+export const LANGUAGE_KEY = 'language';
 
 export function readStoredLanguage(): Promise<string | null> {
-  return AsyncStorage.getItem(KEY);
+  return AsyncStorage.getItem(LANGUAGE_KEY);
 }
 
 export function storeLanguage(language: string): Promise<void> {
-  return AsyncStorage.setItem(KEY, language);
+  return AsyncStorage.setItem(LANGUAGE_KEY, language);
 }

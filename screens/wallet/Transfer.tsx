@@ -6,11 +6,12 @@ import { BusyOverlay, showErrorAlert, showToast, errorMessage } from '../../ui';
 import { defaultAvatar, themeBackgroundColor, themeTextColor } from '../../config';
 import { t as translate, useTranslation } from '../../ui/i18n';
 import { translateNotice } from '../../ui/i18n/translateNotice';
+import { translateAmountRefusal } from '../../ui/i18n/translateRefusal';
 import type { MainScreenProps } from '../routes';
 import AmountField from './parts/AmountField';
 import BottomBar from './parts/BottomBar';
 import { INVALID_AMOUNT } from '@wallet/contract/money';
-import { amountBar, amountRefusal } from './parts/amountValue';
+import { amountBar } from './parts/amountValue';
 
 interface Profile {
   displayName?: string;
@@ -48,7 +49,7 @@ export default function Transfer({ navigation, route }: MainScreenProps<'Transfe
   // No minimum but the backend's own: more than nothing.
   const { label, enabled } = amountBar(amount, {
     label: t('common.confirm'),
-    minimum: { cents: 1, label: amountRefusal(INVALID_AMOUNT) },
+    minimum: { cents: 1, label: translateAmountRefusal(INVALID_AMOUNT) },
     balance: typeof balance === 'number' ? balance : 0,
   });
 

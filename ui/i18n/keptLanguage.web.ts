@@ -1,7 +1,9 @@
 // The page reads the kept choice at once, so its first screen is drawn in it: where the storage
 // app/languageStorage.ts writes through keeps it on the web, under the same key. The page's inline
 // script (scripts/prerender.js) reads it there too.
-export const KEPT_LANGUAGE_KEY = 'language';
+import { LANGUAGE_KEY } from '../../app/languageStorage';
+
+export const KEPT_LANGUAGE_KEY = LANGUAGE_KEY;
 
 export function keptLanguageNow(): string | null {
   try {

@@ -97,3 +97,8 @@ export function translateRefusal(error: unknown): string {
   }
   return found.message;
 }
+
+/** The app's own amount check refuses with the backend's invalid-argument words: read them as that refusal. */
+export function translateAmountRefusal(message: string): string {
+  return translateRefusal({ message, status: 'INVALID_ARGUMENT' });
+}

@@ -1,7 +1,7 @@
 // The amount field of the launcher: prefilled from the wallet, read by the backend's own amount rule.
 import { readAmount } from '@wallet/contract/money';
 import { formatPlainMoney } from '../../../ui';
-import { translateRefusal } from '../../../ui/i18n/translateRefusal';
+import { translateAmountRefusal } from '../../../ui/i18n/translateRefusal';
 
 /** The wallet balance rounded to cents and written with two decimals (12.5 → "12.50"); none → "0.00". */
 export function initialAmount(balance: unknown): string {
@@ -16,5 +16,5 @@ export function startAmount(text: string): { amount: number | null; refusal: str
   const reading = readAmount(text);
   if (reading.kind === 'amount') return { amount: reading.cents / 100, refusal: null };
   // The backend would answer invalid-argument: the member reads that refusal in their language.
-  return { amount: null, refusal: reading.kind === 'refused' ? translateRefusal({ message: reading.message, status: 'INVALID_ARGUMENT' }) : null };
+  return { amount: null, refusal: reading.kind === 'refused' ? translateAmountRefusal(reading.message) : null };
 }

@@ -2,12 +2,7 @@
 // named at once and never sent. Labels are worked out at each draw, in the member's language.
 import { balanceToCents, readAmount } from '@wallet/contract/money';
 import { t } from '../../../ui/i18n';
-import { translateRefusal } from '../../../ui/i18n/translateRefusal';
-
-/** An amount the backend would refuse, in the words the member reads for its refusal. */
-export function amountRefusal(message: string): string {
-  return translateRefusal({ message, status: 'INVALID_ARGUMENT' });
-}
+import { translateAmountRefusal } from '../../../ui/i18n/translateRefusal';
 
 export interface AmountBarRule {
   /** The label while the field is empty, and once the amount passes every test. */
@@ -28,7 +23,7 @@ export interface AmountBar {
 export function amountBar(text: string, rule: AmountBarRule): AmountBar {
   const reading = readAmount(text);
   if (reading.kind === 'empty') return { label: rule.label, enabled: false, cents: 0 };
-  if (reading.kind === 'refused') return { label: amountRefusal(reading.message), enabled: false, cents: 0 };
+  if (reading.kind === 'refused') return { label: translateAmountRefusal(reading.message), enabled: false, cents: 0 };
   if (rule.balance !== undefined && reading.cents > balanceToCents(rule.balance)) {
     return { label: t('wallet.amount.insufficientFunds'), enabled: false, cents: 0 };
   }
