@@ -357,7 +357,10 @@ describe.each([
     const june = Timestamp.fromMillis(new Date(2020, 5, 15, 15, 45).getTime());
     backend.docs.transaction((tx) => {
       tx.set('chats/c/messages/a', { _id: 'a', text: 'long ago', createdAt: june, user: { _id: BOB, name: 'Bob', avatar: false } });
-      tx.set('chats/c/messages/b', { _id: 'b', text: 'just now', createdAt: Timestamp.now(), user: { _id: BOB, name: 'Bob', avatar: false } });
+      // Today at midnight: never in the future, and never at the older message's time of day.
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      tx.set('chats/c/messages/b', { _id: 'b', text: 'just now', createdAt: Timestamp.fromMillis(today.getTime()), user: { _id: BOB, name: 'Bob', avatar: false } });
     });
     open({ chat: { id: 'c', users: [me, BOB] }, chatUser: { displayName: 'Bob Tan' } });
     expect(await screen.findByText('just now')).toBeTruthy();
