@@ -42,7 +42,11 @@ const giftedPicture = path.join('react-native-gifted-chat', 'lib', 'MessageImage
 // The hosted document database's SDK evaluates regular expressions with re2js only in pipeline queries
 // (like, regex_contains, regex_match, each caught if it fails); the app's queries are plain ones.
 const firestoreSdk = path.join('@firebase', 'firestore', 'dist');
+// react-redux's package exports name an ESM and a CommonJS entry, and the web build's inlined imports
+// reach both (each importer by its own condition): the page would carry and run the library twice.
+const reactRedux = path.join(packageDir('react-redux'), 'dist', 'react-redux.mjs');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-redux') return { type: 'sourceFile', filePath: reactRedux };
   if (context.originModulePath === connection) {
     if (localBackend && moduleName === './firebase') return { type: 'sourceFile', filePath: absent };
     if (!localBackend && platform !== 'web' && moduleName === './local') return { type: 'empty' };

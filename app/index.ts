@@ -3,8 +3,8 @@
 import './session/startEarly';
 // Expo's own set-up, the loader of code chunks among it, before the translation layer may fetch a
 // catalogue: the web build evaluates an import where it is first used, which here would be later.
-import 'expo';
-import { registerRootComponent } from 'expo';
+import './registerRoot';
+import { registerRootComponent } from './registerRoot';
 import { Platform } from 'react-native';
 import { whenLanguageReady } from '../ui/i18n';
 import { opoFontFix } from '../ui/fontFix';

@@ -4,11 +4,11 @@
 // choice is kept on the device and outlives restarts and sign-outs.
 import i18next, { type BackendModule } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { getLocales } from 'expo-localization';
 import { defaultLanguage } from '../../config';
 import { readStoredLanguage, storeLanguage } from '../../app/languageStorage';
 import type { Catalogue } from './catalogues/en';
 import { bundledCatalogues, fetchCatalogue } from './catalogueSource';
+import { deviceLocales } from './deviceLocales';
 import { keptLanguageNow } from './keptLanguage';
 import { HTML_LANG, LANGUAGES, isLanguage, languageForDevice, type Language } from './languages';
 import { showDocumentLanguage } from './documentLanguage';
@@ -25,15 +25,6 @@ export { useTranslation };
 
 /** The catalogues this platform carries from the start: all three on phones, English on the web. */
 export const catalogues = bundledCatalogues;
-
-function deviceLocales(): readonly { languageCode?: string | null; languageTag?: string }[] {
-  try {
-    return getLocales();
-  } catch {
-    // A device that reports no locale reads the brand's default.
-    return [];
-  }
-}
 
 // A catalogue the platform does not carry is fetched when its language is first asked for.
 const catalogueBackend: BackendModule = {

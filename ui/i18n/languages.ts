@@ -18,7 +18,8 @@ export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }
 
-interface DeviceLocale {
+/** One of the device's languages, as the device reports it. */
+export interface DeviceLocale {
   languageCode?: string | null;
   languageTag?: string;
 }
