@@ -42,10 +42,18 @@ it('spaces out verification codes and stops a code after five wrong tries', asyn
 it('keeps serving other members while one member floods the server', async () => {
   const rnd = seededRandom(3);
   const floodStarted = Date.now();
-  const flood = Array.from({ length: 1500 }, (_, i) =>
+  const calls = Array.from({ length: 1500 }, (_, i) => () =>
     callFunction(fx.server.url, i % 2 ? 'transfer' : 'getBOS007Info', i % 2 ? { toUid: fx.b.uid, amount: String(100000 + Math.floor(rnd() * 100)) } : {}, fx.c.token),
   );
-  const answered = Promise.all(flood).then((outcomes) => ({ outcomes, took: Date.now() - floodStarted }));
+  // 100 calls in flight at every moment, each sent as soon as one is answered: the server never has a
+  // free moment. (1,500 sockets opened at once would overflow the listening socket's queue on a busy
+  // machine, where the client, in this same process, starves the server's accepting.)
+  const worker = async () => {
+    const outcomes = [];
+    for (let call = calls.shift(); call; call = calls.shift()) outcomes.push(await call());
+    return outcomes;
+  };
+  const answered = Promise.all(Array.from({ length: 100 }, worker)).then((parts) => ({ outcomes: parts.flat(), took: Date.now() - floodStarted }));
   const served: number[] = [];
   for (let i = 0; i < 15; i++) {
     const started = Date.now();
@@ -55,6 +63,7 @@ it('keeps serving other members while one member floods the server', async () =>
   }
   const { outcomes, took } = await answered;
   // The flood itself is answered too, each call in turn: nothing is dropped or failed.
+  expect(outcomes).toHaveLength(1500);
   expect(outcomes.filter((o) => o.status === 0 || o.status >= 500)).toEqual([]);
   // Served within the flood, not after it: a stalled queue would hold the other member past the
   // flood's end. Measured against the flood's own time, so a busy machine slows both alike.
