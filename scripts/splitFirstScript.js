@@ -87,6 +87,31 @@ function splitFirstScript(outDir, partBytes = PART_BYTES) {
   return names;
 }
 
+/**
+ * The source map of a head of `headLines` lines, mapped line by line by `headMappings` (decoded), followed
+ * by a line break and a script mapped by `map`: its sources and names come after the head's.
+ */
+function joinMaps(headMap, headMappings, headLines, map) {
+  const head = headMappings.slice(0, headLines);
+  while (head.length < headLines) head.push([]);
+  const sources = headMap ? headMap.sources.length : 0;
+  const names = headMap ? (headMap.names ?? []).length : 0;
+  const moved = decode(map.mappings).map((line) =>
+    line.map((segment) => {
+      if (segment.length === 1) return segment;
+      const [column, source, sourceLine, sourceColumn, name] = segment;
+      return segment.length === 5 ? [column, source + sources, sourceLine, sourceColumn, name + names] : [column, source + sources, sourceLine, sourceColumn];
+    }),
+  );
+  return {
+    version: 3,
+    sources: [...(headMap?.sources ?? []), ...map.sources],
+    sourcesContent: headMap?.sourcesContent && map.sourcesContent ? [...headMap.sourcesContent, ...map.sourcesContent] : undefined,
+    names: [...(headMap?.names ?? []), ...(map.names ?? [])],
+    mappings: encode([...head, ...moved]),
+  };
+}
+
 const SHARED_TAG = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
 /** The ids of the modules a chunk defines and of those they require, or null when it is not only definitions. */
@@ -106,12 +131,33 @@ function modulesOf(text) {
 }
 
 /**
+ * The shared chunk's module definitions in order: each one's id, the ids it requires, and its first
+ * and last line (a definition starts a line; comments may carry it over several).
+ */
+function definitionsOf(text) {
+  const lines = text.split('\n');
+  const starts = [];
+  lines.forEach((line, i) => {
+    if (line.startsWith(MODULE_START)) starts.push(i);
+  });
+  return starts.map((first, k) => {
+    const last = (starts[k + 1] ?? lines.length) - 1;
+    const piece = lines.slice(first, last + 1).join('\n');
+    const found = modulesOf(piece);
+    if (!found || found.defined.size !== 1) throw new Error(`the shared chunk's line ${first + 1} is not one module definition`);
+    return { id: [...found.defined][0], requires: [...found.required], first, last, text: piece };
+  });
+}
+
+/**
  * The exporter puts the modules that several code-split chunks share into a chunk of their own, which
- * the page loads at once although only those chunks use it. This writes the shared modules at the
- * head of each chunk that requires one of them instead (a module defined twice keeps its first
- * definition; a chunk that requires none, such as a catalogue of texts, stays as it is), names each
- * such chunk and each script naming one anew by content and leaves the shared chunk out of the page.
- * Returns the new names of the chunks that took the shared modules.
+ * the page loads at once although only those chunks use it. This leaves that chunk out of the page and
+ * writes each shared module a chunk needs (with those it needs in turn) at the head of that chunk,
+ * unless every script that loads the chunk has already brought it: a screen's chunk fetched only from
+ * the signed-in screens' chunk relies on what that one brought. (A module defined twice keeps its
+ * first definition; a chunk that needs none, such as a catalogue of texts, stays as it is.) Each chunk
+ * that changed, and each script naming a renamed one, is named anew by content.
+ * Returns the new names of the chunks that took shared modules.
  */
 function foldSharedChunk(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
@@ -121,22 +167,77 @@ function foldSharedChunk(outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const sharedName = path.basename(tag[1]);
   const shared = fs.readFileSync(path.join(dir, sharedName), 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
-  const names = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const sharedMapFile = path.join(dir, `${sharedName}.map`);
+  const sharedMap = fs.existsSync(sharedMapFile) ? JSON.parse(fs.readFileSync(sharedMapFile, 'utf8')) : null;
+  const sharedMappings = sharedMap ? decode(sharedMap.mappings) : [];
+  const definitions = definitionsOf(shared);
+  const byId = new Map(definitions.map((definition) => [definition.id, definition]));
+  const names = fs.readdirSync(dir).filter((name) => name.endsWith('.js') && name !== sharedName);
   const inPage = new Set([...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]));
   const texts = new Map(names.map((name) => [name, fs.readFileSync(path.join(dir, name), 'utf8')]));
-  const sharedIds = modulesOf(shared)?.defined ?? new Set();
-  // A chunk that cannot be read as definitions takes the shared modules, as every chunk once did.
-  const needsShared = (name) => {
-    const modules = modulesOf(texts.get(name));
-    return !modules || [...modules.required].some((id) => sharedIds.has(id));
+  const isChunk = (name) => !inPage.has(name) && /-[0-9a-f]{32}\.js$/.test(name);
+  const loaders = (name) => names.filter((other) => other !== name && texts.get(other).includes(name));
+
+  /** The shared modules `ids` need, themselves included, transitively. */
+  const closure = (ids) => {
+    const out = new Set();
+    const visit = (id) => {
+      if (out.has(id) || !byId.has(id)) return;
+      out.add(id);
+      byId.get(id).requires.forEach(visit);
+    };
+    ids.forEach(visit);
+    return out;
   };
-  const chunks = names.filter((name) => !inPage.has(name) && /-[0-9a-f]{32}\.js$/.test(name) && needsShared(name));
-  // The chunks, and the scripts that name them, change with the shared modules: each is named anew
-  // from those and its own text as exported (which already names the chunks it loads by content).
-  const naming = names.filter((name) => chunks.includes(name) || chunks.some((chunk) => texts.get(name).includes(chunk)));
+  const allShared = new Set(byId.keys());
+  /** The shared modules a chunk needs: every one, when it cannot be read as definitions. */
+  const needs = (name) => {
+    const modules = modulesOf(texts.get(name));
+    return modules ? closure([...modules.required].filter((id) => byId.has(id))) : allShared;
+  };
+  // What a script has defined once it has run: page scripts none of the shared modules; a chunk what
+  // it takes in and what every script that loads it has.
+  const taken = new Map();
+  const present = new Map();
+  const presentAfter = (name, visiting = new Set()) => {
+    if (present.has(name)) return present.get(name);
+    if (inPage.has(name) || !isChunk(name) || visiting.has(name)) return new Set();
+    visiting.add(name);
+    const from = loaders(name).map((loader) => presentAfter(loader, visiting));
+    const brought = from.length === 0 ? new Set() : new Set([...from[0]].filter((id) => from.every((set) => set.has(id))));
+    const missing = new Set([...needs(name)].filter((id) => !brought.has(id)));
+    visiting.delete(name);
+    if (missing.size > 0) taken.set(name, missing);
+    const result = new Set([...brought, ...missing]);
+    present.set(name, result);
+    return result;
+  };
+  names.filter(isChunk).forEach((name) => presentAfter(name));
+  const chunks = [...taken.keys()];
+
+  // The head each chunk takes, in the shared chunk's order, and its source map's lines.
+  const heads = new Map(
+    chunks.map((name) => {
+      const chosen = definitions.filter((definition) => taken.get(name).has(definition.id));
+      const mappings = chosen.flatMap((definition) => sharedMappings.slice(definition.first, definition.last + 1).concat(
+        Array.from({ length: Math.max(0, definition.last + 1 - Math.max(definition.first, sharedMappings.length)) }, () => []),
+      ));
+      return [name, { text: chosen.map((definition) => definition.text).join('\n'), mappings, lines: chosen.reduce((n, d) => n + d.last - d.first + 1, 0) }];
+    }),
+  );
+  // Renamed: the chunks that took modules, and every script naming a renamed one, in turn.
+  const naming = new Set(chunks);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const name of names) {
+      if (naming.has(name) || ![...naming].some((changed) => texts.get(name).includes(changed))) continue;
+      naming.add(name);
+      grew = true;
+    }
+  }
   const renamed = new Map(
-    naming.map((name) => {
-      const digest = createHash('md5').update(shared).update('\0').update(texts.get(name)).digest('hex');
+    [...naming].map((name) => {
+      const digest = createHash('md5').update(heads.get(name)?.text ?? shared).update('\0').update(texts.get(name)).digest('hex');
       return [name, name.replace(/[0-9a-f]{32}\.js$/, `${digest}.js`)];
     }),
   );
@@ -147,11 +248,19 @@ function foldSharedChunk(outDir) {
   };
   for (const [name, newName] of renamed) {
     const text = rename(texts.get(name));
+    const head = heads.get(name);
     fs.rmSync(path.join(dir, name));
-    fs.writeFileSync(path.join(dir, newName), chunks.includes(name) ? `${shared}\n${text}` : text);
+    fs.writeFileSync(path.join(dir, newName), head ? `${head.text}\n${text}` : text);
+    // A script that only names chunks anew keeps its lines and columns (the names are as long as
+    // before), so its source map still holds; a chunk's map takes its head's lines in front.
+    const map = path.join(dir, `${name}.map`);
+    if (!fs.existsSync(map)) continue;
+    const own = fs.readFileSync(map, 'utf8');
+    fs.writeFileSync(path.join(dir, `${newName}.map`), head ? JSON.stringify(joinMaps(sharedMap, head.mappings, head.lines, JSON.parse(own))) : own);
+    fs.rmSync(map);
   }
   fs.rmSync(path.join(dir, sharedName));
-  fs.rmSync(path.join(dir, `${sharedName}.map`), { force: true });
+  fs.rmSync(sharedMapFile, { force: true });
   fs.writeFileSync(htmlFile, rename(html.replace(tag[0], '')));
   return chunks.map((name) => renamed.get(name));
 }

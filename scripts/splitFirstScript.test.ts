@@ -112,17 +112,25 @@ describe('moving the modules code-split chunks share into them', () => {
   const WEB = '_expo/static/js/web';
   const hex = (c: string) => c.repeat(32);
   const CHUNK_C = `__d(function(g,r,i,a,m,e,d){e.value = 'texts';},4,[]);`;
-  // The page loads the shared chunk and the entry; the entry knows chunk A, which knows chunk B; both
-  // use shared module 1. The entry also knows chunk C, which uses none of the shared modules.
+  // The page loads the shared chunk and the entry. The shared chunk defines module 1 (which needs
+  // module 5), module 5, and module 6. The entry knows chunks A, C, D and E; A knows B and E. A, B
+  // and E use module 1; D uses module 6 alone; C uses none.
   function exported(sharedValue: number) {
     const dir = mkdtempSync(join(tmpdir(), 'fold-'));
     mkdirSync(join(dir, WEB), { recursive: true });
+    const at = (name: string, c: string) => `/${WEB}/${name}-${hex(c)}.js`;
     const files: Record<string, string> = {
-      [`__common-${hex('c')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = ${sharedValue};},1,[]);`,
-      [`index-${hex('e')}.js`]: `__d(function(g,r,i,a,m,e,d){e.paths = {"2":"/${WEB}/A-${hex('a')}.js","4":"/${WEB}/C-${hex('d')}.js"};},0,[]);\n__r(0);`,
-      [`A-${hex('a')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 1; e.next = "/${WEB}/B-${hex('b')}.js";},2,[1]);`,
+      [`__common-${hex('c')}.js`]: [
+        `__d(function(g,r,i,a,m,e,d){e.value = ${sharedValue} + r(5).value;},1,[5]);`,
+        `__d(function(g,r,i,a,m,e,d){e.value = 0;},5,[]);`,
+        `__d(function(g,r,i,a,m,e,d){e.value = 'six';},6,[]);`,
+      ].join('\n'),
+      [`index-${hex('e')}.js`]: `__d(function(g,r,i,a,m,e,d){e.paths = {"2":"${at('A', 'a')}","4":"${at('C', 'd')}","7":"${at('D', 'f')}","8":"${at('E', '1')}"};},0,[]);\n__r(0);`,
+      [`A-${hex('a')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 1; e.next = "${at('B', 'b')}"; e.also = "${at('E', '1')}";},2,[1]);`,
       [`B-${hex('b')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 2;},3,[1]);`,
       [`C-${hex('d')}.js`]: CHUNK_C,
+      [`D-${hex('f')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(6).value;},7,[6]);`,
+      [`E-${hex('1')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 3;},8,[1]);`,
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, WEB, name), text);
     const tags = [`__common-${hex('c')}.js`, `index-${hex('e')}.js`].map((name) => `<script src="/${WEB}/${name}" defer></script>`);
@@ -130,34 +138,63 @@ describe('moving the modules code-split chunks share into them', () => {
     return dir;
   }
 
-  /** Runs the page's scripts, then chunk A as the entry names it, then chunk B as A names it. */
-  function openBoth(dir: string) {
+  /** A fresh page, its scripts run; `open(id, from)` runs the chunk of module `id` as module `from` names it. */
+  function page(dir: string) {
     const context = vm.createContext({});
     vm.runInContext(
       `const defs = {}, done = {};
        globalThis.__d = (f, id, deps) => { if (!(id in defs)) defs[id] = { f, deps }; };
-       globalThis.__r = (id) => { if (!(id in done)) { const m = { exports: {} }; done[id] = m; defs[id].f(globalThis, __r, __r, null, m, m.exports, defs[id].deps); } return done[id].exports; };`,
+       globalThis.__r = (id) => { if (!(id in defs)) throw new Error('no module ' + id); if (!(id in done)) { const m = { exports: {} }; done[id] = m; defs[id].f(globalThis, __r, __r, null, m, m.exports, defs[id].deps); } return done[id].exports; };`,
       context,
     );
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     for (const [, src] of html.matchAll(/<script src="([^"]+)" defer><\/script>/g)) vm.runInContext(readFileSync(join(dir, src), 'utf8'), context);
-    const run = (src: string) => vm.runInContext(readFileSync(join(dir, src), 'utf8'), context);
-    const entry = vm.runInContext('__r(0)', context) as { paths: Record<string, string> };
-    run(entry.paths['2']);
-    const a = vm.runInContext('__r(2)', context) as { value: number; next: string };
-    run(a.next);
-    run(entry.paths['4']);
-    return { a: a.value, b: (vm.runInContext('__r(3)', context) as { value: number }).value, c: (vm.runInContext('__r(4)', context) as { value: string }).value, html };
+    const module = (id: number) => vm.runInContext(`__r(${id})`, context) as Record<string, string | number | Record<string, string>>;
+    const open = (id: number, src: string) => {
+      vm.runInContext(readFileSync(join(dir, src), 'utf8'), context);
+      return module(id).value;
+    };
+    const paths = module(0).paths as Record<string, string>;
+    return { html, open, paths, module };
+  }
+
+  /** Runs the page, then chunk A as the entry names it, then chunk B as A names it, then C. */
+  function openBoth(dir: string) {
+    const { html, open, paths, module } = page(dir);
+    const a = open(2, paths['2']);
+    const b = open(3, module(2).next as string);
+    return { a, b, c: open(4, paths['4']), html };
   }
 
   it('leaves the shared chunk out of the page, and each chunk still finds the shared modules', () => {
     const dir = exported(40);
-    const written = foldSharedChunk(dir);
-    expect(written).toHaveLength(2);
+    foldSharedChunk(dir);
     expect(readdirSync(join(dir, WEB)).filter((name) => name.startsWith('__common'))).toEqual([]);
     const opened = openBoth(dir);
     expect(opened.html).not.toContain('__common');
     expect(opened).toMatchObject({ a: 41, b: 42, c: 'texts' });
+  });
+
+  it('gives each chunk only the shared modules it needs and no script that loads it brought', () => {
+    const dir = exported(40);
+    const written = foldSharedChunk(dir);
+    // A takes module 1 and the module 5 it needs; B, loaded only from A, takes nothing; D takes 6 alone;
+    // E, loaded from A or straight from the page, takes 1 and 5 too.
+    expect(written.map((name) => name[0]).sort()).toEqual(['A', 'D', 'E']);
+    const text = (prefix: string) => readFileSync(join(dir, WEB, readdirSync(join(dir, WEB)).find((name) => name.startsWith(prefix))!), 'utf8');
+    const defined = (prefix: string) => [...text(prefix).matchAll(/\},(\d+),\[/g)].map((m) => Number(m[1]));
+    expect(defined('A-')).toEqual([1, 5, 2]);
+    expect(defined('B-')).toEqual([3]);
+    expect(defined('D-')).toEqual([6, 7]);
+    expect(defined('E-')).toEqual([1, 5, 8]);
+    // Opened either way, E finds what it needs.
+    const straight = page(dir);
+    expect(straight.open(8, straight.paths['8'])).toBe(43);
+    const throughA = page(dir);
+    throughA.open(2, throughA.paths['2']);
+    expect(throughA.open(8, throughA.module(2).also as string)).toBe(43);
+    const d = page(dir);
+    expect(d.open(7, d.paths['7'])).toBe('six');
   });
 
   it('leaves a chunk that needs none of the shared modules as it was exported, under its own name', () => {
@@ -167,6 +204,34 @@ describe('moving the modules code-split chunks share into them', () => {
     expect(openBoth(dir).c).toBe('texts');
   });
 
+  it('keeps the source maps true: a chunk maps the shared modules in front of its own, a renamed entry maps as before', () => {
+    const dir = exported(40);
+    const segment = (source: number, line: number): [number, number, number, number] => [0, source, line, 0];
+    const writeMap = (name: string, sources: string[], lines: SourceMapMappings) =>
+      writeFileSync(join(dir, WEB, `${name}.map`), JSON.stringify({ version: 3, sources, names: [], mappings: encodeMappings(lines) }));
+    writeMap(`__common-${hex('c')}.js`, ['shared.ts'], [[segment(0, 7)]]);
+    writeMap(`A-${hex('a')}.js`, ['a.ts'], [[segment(0, 3)]]);
+    writeMap(`index-${hex('e')}.js`, ['entry.ts'], [[segment(0, 1)], [segment(0, 2)]]);
+    foldSharedChunk(dir);
+    const files = readdirSync(join(dir, WEB));
+    const mapOf = (prefix: string) => {
+      const name = files.find((file) => file.startsWith(prefix) && file.endsWith('.js'))!;
+      const map = JSON.parse(readFileSync(join(dir, WEB, `${name}.map`), 'utf8')) as { sources: string[]; mappings: string };
+      const lines = readFileSync(join(dir, WEB, name), 'utf8').split('\n');
+      // Each mapped line: a piece of its text and the source file and line it points at.
+      return decodeMappings(map.mappings).flatMap((line, n) => line.map((seg) => [lines[n].slice(28, 40), map.sources[seg[1]!], seg[2]]));
+    };
+    expect(mapOf('A-')).toEqual([
+      ['e.value = 40', 'shared.ts', 7],
+      ['e.value = r(', 'a.ts', 3],
+    ]);
+    expect(mapOf('index-')).toEqual([
+      ['e.paths = {"', 'entry.ts', 1],
+      ['', 'entry.ts', 2],
+    ]);
+    expect(files.filter((file) => file.endsWith('.map')).length).toBe(2);
+  });
+
   it('names the chunks anew when only the shared modules changed, so no cache serves the old ones', () => {
     const names = [40, 50].map((value) => {
       const dir = exported(value);
@@ -174,8 +239,9 @@ describe('moving the modules code-split chunks share into them', () => {
       expect(openBoth(dir)).toMatchObject({ a: value + 1, b: value + 2 });
       return readdirSync(join(dir, WEB)).sort();
     });
-    // The entry too: it names the chunks, and a browser may keep it for good. Chunk C, without the
-    // shared modules, is the same in both and keeps its name.
-    expect(names[0].filter((name) => names[1].includes(name))).toEqual([`C-${hex('d')}.js`]);
+    // The entry too: it names the chunks, and a browser may keep it for good. Chunks B and C, which
+    // take no shared module, are the same in both and keep their names; so does D, whose module 6
+    // did not change.
+    expect(names[0].filter((name) => names[1].includes(name)).map((name) => name[0])).toEqual(['B', 'C', 'D']);
   });
 });

@@ -12,33 +12,37 @@ import { AddAccountButton } from './HeaderControls';
 import HeaderBack from '../wallet/parts/HeaderBack';
 import HomeTabs from './HomeTabs';
 import Wallet from '../wallet/Wallet';
-import Deposit from '../wallet/Deposit';
-import Withdraw from '../wallet/Withdraw';
-import Transactions from '../wallet/Transactions';
-import TransactionDetail from '../wallet/TransactionDetail';
-import BankAccounts from '../wallet/BankAccounts';
-import BankAccountsEdit from '../wallet/BankAccountsEdit';
-import Transfer from '../wallet/Transfer';
 import QRCodeScanner from '../auth/QRCodeScanner';
 import Game from '../games/Game';
-import All4DResult from '../games/All4DResult';
-import WWBet from '../games/WWBet';
 import Joker from '../games/Joker';
 import BOS007 from '../games/BOS007';
-import AdvancedBet from '../games/AdvancedBet';
-import Ticket from '../games/Ticket';
-import TicketRecords from '../games/TicketRecords';
-import GetReferrals from '../account/GetReferrals';
-import Settings from '../account/Settings';
-import ChangePassword from '../account/ChangePassword';
-import MyReferrals from '../account/MyReferrals';
-import EditProfile from '../account/EditProfile';
-import Profile from '../social/Profile';
-import AddFriend from '../social/AddFriend';
 import CustomerService from '../../ui/CustomerService';
 import WebViewScreen from '../../ui/WebViewScreen';
 import { lazyScreen } from './lazyScreen';
 import { loadChatRoom } from '../social/chatRoomModule';
+// A game's first screen stays here: a member who is in a game opens the app on it.
+import {
+  AddFriend,
+  AdvancedBet,
+  All4DResult,
+  BankAccounts,
+  BankAccountsEdit,
+  ChangePassword,
+  Deposit,
+  EditProfile,
+  GetReferrals,
+  loadLaterScreensWhenIdle,
+  MyReferrals,
+  Profile,
+  Settings,
+  Ticket,
+  TicketRecords,
+  TransactionDetail,
+  Transactions,
+  Transfer,
+  Withdraw,
+  WWBet,
+} from './laterScreens';
 
 // The chat room alone brings the chat view and its animation libraries: loaded when first opened.
 const ChatRoom = lazyScreen(loadChatRoom);
@@ -103,6 +107,7 @@ export default function MainStack(): React.JSX.Element {
   const set = routeSetFor(game);
   // The titles are read at each draw, so they follow a change of language.
   const { t } = useTranslation();
+  useEffect(() => loadLaterScreensWhenIdle(), []);
 
   return (
     <Stack.Navigator
