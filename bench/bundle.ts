@@ -11,6 +11,11 @@ export interface BundleFigures {
   gzipBytes: number;
   /** Every other script file of the build (loaded later, on demand). */
   laterGzipBytes: number;
+  /**
+   * Each of those files: its name as the exporter gave it (the module it was split at), its gzip
+   * size, and the packages or app folders most of it comes from (when the build has source maps).
+   */
+  laterChunks: { name: string; gzipBytes: number; mostly: string[] }[];
   /** Largest contributors to the scripts loaded at once, gzip bytes of their own code, largest first. */
   modules: { name: string; rawBytes: number; gzipBytes: number }[];
 }
@@ -315,11 +320,27 @@ export function measureBundle(dir: string, top = 12): BundleFigures {
     })
     .sort((a, b) => b.gzipBytes - a.gzipBytes)
     .slice(0, top);
+  const laterChunks = later
+    .map((file) => {
+      const text = readFileSync(join(dir, file), 'utf8');
+      const mapFile = join(dir, `${file}.map`);
+      const owners = existsSync(mapFile)
+        ? [...attribute(text, readFileSync(mapFile, 'utf8'))]
+            .map(([name, list]) => [name, list.reduce((n, piece) => n + piece.length, 0)] as const)
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 3)
+            .map(([name]) => name)
+        : [];
+      const name = (file.split('/').pop() ?? file).replace(/(-[0-9a-f]{32})?\.js$/, '');
+      return { name, gzipBytes: gzipSize(text), mostly: owners };
+    })
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
   return {
     files,
     rawBytes: texts.reduce((n, t) => n + Buffer.byteLength(t), 0),
     gzipBytes: texts.reduce((n, t) => n + gzipSize(t), 0),
-    laterGzipBytes: later.reduce((n, f) => n + gzipSize(readFileSync(join(dir, f))), 0),
+    laterGzipBytes: laterChunks.reduce((n, chunk) => n + chunk.gzipBytes, 0),
+    laterChunks,
     modules,
   };
 }

@@ -41,7 +41,8 @@ export function probeScript(targets: Record<string, ProbeTarget>): string {
     for (const name of Object.keys(targets)) {
       if (name in marks) continue;
       const { selector, text, count, owned } = targets[name];
-      const hits = Array.from(document.querySelectorAll(selector)).filter((el) => (text === undefined || el.textContent === text) && shown(el) && (!owned || reactOwned(el)));
+      // The cheap tests first: measuring an element forces a layout of the page while it starts.
+      const hits = Array.from(document.querySelectorAll(selector)).filter((el) => (text === undefined || el.textContent === text) && (!owned || reactOwned(el)) && shown(el));
       if (hits.length < (count || 1)) continue;
       setMark(name, performance.now());
       const channel = new MessageChannel();

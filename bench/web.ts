@@ -12,7 +12,10 @@ const ROOT = join(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build script is CommonJS
 const { WEB_BUNDLE_ENV } = require('../scripts/build-web.js') as { WEB_BUNDLE_ENV: Record<string, string> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
-const { splitFirstScript } = require('../scripts/splitFirstScript.js') as { splitFirstScript: (outDir: string) => string[] };
+const { foldSharedChunk, splitFirstScript } = require('../scripts/splitFirstScript.js') as {
+  foldSharedChunk: (outDir: string) => string[];
+  splitFirstScript: (outDir: string) => string[];
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 const { compressBuild } = require('../scripts/compress.js') as { compressBuild: (outDir: string) => string[] };
 
@@ -51,6 +54,8 @@ export function buildWebApps(outRoot: string): WebDirs {
   const dirs = webDirs(outRoot);
   buildApp(dirs.app);
   exportWeb(ROOT, dirs.appMaps);
+  // The served build leaves the chunks' shared modules out of the page: so must the breakdown.
+  foldSharedChunk(dirs.appMaps);
   exportWeb(join(__dirname, 'baseline'), dirs.baseline);
   exportWeb(join(__dirname, 'navref'), dirs.navref);
   compressBuild(dirs.baseline);

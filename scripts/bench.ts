@@ -53,7 +53,8 @@ async function main() {
   const rows: Row[] = [];
 
   const app = measureBundle(dirs.app, 10);
-  const appModules = measureBundle(dirs.appMaps, 10).modules;
+  const appMapped = measureBundle(dirs.appMaps, 10);
+  const appModules = appMapped.modules;
   const base = measureBundle(dirs.baseline, 5);
   const sizeRatio = app.gzipBytes / base.gzipBytes;
   if (runs('bundles')) rows.push(['JS before sign-in screen (gzip)', kb(app.gzipBytes), kb(base.gzipBytes), x(sizeRatio), '<= 4x', sizeRatio <= 4]);
@@ -82,7 +83,10 @@ async function main() {
   if (runs('bundles')) {
     console.log('\nlargest modules in the first script (gzip of their own code):');
     for (const m of appModules) console.log(`  ${m.name.padEnd(36)} ${kb(m.gzipBytes).padStart(10)}`);
-    console.log(`  (loaded after sign-in: ${kb(app.laterGzipBytes)} gzip)`);
+    console.log(`\nscripts loaded later, each when its screens are first wanted (gzip; ${kb(app.laterGzipBytes)} in all):`);
+    for (const chunk of appMapped.laterChunks) {
+      console.log(`  ${chunk.name.padEnd(36)} ${kb(chunk.gzipBytes).padStart(10)}   ${chunk.mostly.join(', ')}`);
+    }
   }
   for (const { platform, app: a, base: b } of phoneBundles) {
     console.log(`\nlargest modules in the ${platform} bundle ${a.file} (${kb(a.bytes)}; bare app ${kb(b.bytes)}):`);
