@@ -118,9 +118,11 @@ const SHARED_TAG = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.
 function modulesOf(text) {
   const defined = new Set();
   const required = new Set();
+  // A module with code-split imports has a map of its dependencies, the chunks' paths beside them.
   const define = (_factory, id, deps = []) => {
     defined.add(id);
-    for (const dep of deps) required.add(dep);
+    const list = Array.isArray(deps) ? deps : Object.entries(deps).flatMap(([key, dep]) => (key === 'paths' ? [] : [dep]));
+    for (const dep of list) required.add(dep);
   };
   try {
     vm.runInNewContext(text, { __d: define });
@@ -235,12 +237,27 @@ function foldSharedChunk(outDir) {
       grew = true;
     }
   }
-  const renamed = new Map(
-    [...naming].map((name) => {
-      const digest = createHash('md5').update(heads.get(name)?.text ?? shared).update('\0').update(texts.get(name)).digest('hex');
-      return [name, name.replace(/[0-9a-f]{32}\.js$/, `${digest}.js`)];
-    }),
-  );
+  // Each new name comes from what the script will hold: its head, its own text and the new names of
+  // the chunks it names (worked out in turn until they settle).
+  const renamed = new Map([...naming].map((name) => [name, name]));
+  for (let round = 0, settled = false; !settled && round < 10; round++) {
+    settled = true;
+    for (const name of naming) {
+      const named = [...naming].filter((other) => other !== name && texts.get(name).includes(other)).map((other) => renamed.get(other));
+      const digest = createHash('md5')
+        .update(heads.get(name)?.text ?? '')
+        .update('\0')
+        .update(texts.get(name))
+        .update('\0')
+        .update(named.sort().join('\0'))
+        .digest('hex');
+      const next = name.replace(/[0-9a-f]{32}\.js$/, `${digest}.js`);
+      if (next !== renamed.get(name)) {
+        renamed.set(name, next);
+        settled = false;
+      }
+    }
+  }
   const rename = (text) => {
     let out = text;
     for (const [from, to] of renamed) out = out.split(from).join(to);
@@ -256,8 +273,8 @@ function foldSharedChunk(outDir) {
     const map = path.join(dir, `${name}.map`);
     if (!fs.existsSync(map)) continue;
     const own = fs.readFileSync(map, 'utf8');
-    fs.writeFileSync(path.join(dir, `${newName}.map`), head ? JSON.stringify(joinMaps(sharedMap, head.mappings, head.lines, JSON.parse(own))) : own);
     fs.rmSync(map);
+    fs.writeFileSync(path.join(dir, `${newName}.map`), head ? JSON.stringify(joinMaps(sharedMap, head.mappings, head.lines, JSON.parse(own))) : own);
   }
   fs.rmSync(path.join(dir, sharedName));
   fs.rmSync(sharedMapFile, { force: true });

@@ -126,7 +126,8 @@ describe('moving the modules code-split chunks share into them', () => {
         `__d(function(g,r,i,a,m,e,d){e.value = 'six';},6,[]);`,
       ].join('\n'),
       [`index-${hex('e')}.js`]: `__d(function(g,r,i,a,m,e,d){e.paths = {"2":"${at('A', 'a')}","4":"${at('C', 'd')}","7":"${at('D', 'f')}","8":"${at('E', '1')}"};},0,[]);\n__r(0);`,
-      [`A-${hex('a')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 1; e.next = "${at('B', 'b')}"; e.also = "${at('E', '1')}";},2,[1]);`,
+      // A module that loads chunks lists its dependencies in a map, with the chunks' paths beside them.
+      [`A-${hex('a')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 1; e.next = "${at('B', 'b')}"; e.also = "${at('E', '1')}";},2,{"0":1,"paths":{"3":"${at('B', 'b')}"}});`,
       [`B-${hex('b')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(1).value + 2;},3,[1]);`,
       [`C-${hex('d')}.js`]: CHUNK_C,
       [`D-${hex('f')}.js`]: `__d(function(g,r,i,a,m,e,d){e.value = r(6).value;},7,[6]);`,
@@ -182,7 +183,7 @@ describe('moving the modules code-split chunks share into them', () => {
     // E, loaded from A or straight from the page, takes 1 and 5 too.
     expect(written.map((name) => name[0]).sort()).toEqual(['A', 'D', 'E']);
     const text = (prefix: string) => readFileSync(join(dir, WEB, readdirSync(join(dir, WEB)).find((name) => name.startsWith(prefix))!), 'utf8');
-    const defined = (prefix: string) => [...text(prefix).matchAll(/\},(\d+),\[/g)].map((m) => Number(m[1]));
+    const defined = (prefix: string) => [...text(prefix).matchAll(/\},(\d+),[[{]/g)].map((m) => Number(m[1]));
     expect(defined('A-')).toEqual([1, 5, 2]);
     expect(defined('B-')).toEqual([3]);
     expect(defined('D-')).toEqual([6, 7]);

@@ -14,9 +14,13 @@ import type { AnnouncementProps } from './accountTab/announcement';
 import MenuRow from './accountTab/MenuRow';
 import PictureSheet, { FADE_OUT_MS } from './accountTab/PictureSheet';
 import ProfileRow from './accountTab/ProfileRow';
-import { choosePicture, uploadProfilePicture, type PictureSource } from './accountTab/profilePicture';
+import type { PictureSource } from './accountTab/profilePicture';
 import { signOutMember } from './accountTab/signOutMember';
 import { refreshUserIntoStore } from './parts/refreshUser';
+import { fetchOnce } from '../../app/lazyCode';
+
+// The picture picker and its image libraries come when the member first changes the picture.
+const loadProfilePicture = fetchOnce(() => import('./accountTab/profilePicture'));
 
 type Nav = NativeStackNavigationProp<MainParams>;
 
@@ -62,12 +66,13 @@ export default function AccountTab(_props: { navigation?: unknown; route?: unkno
     setIsModalVisible(false);
     // The picker opens once the sheet has faded out; a picker over a closing modal is lost on iOS.
     await new Promise((resolve) => setTimeout(resolve, FADE_OUT_MS));
-    const uri = await choosePicture(source).catch(() => null);
-    if (!uri) return;
+    const picture = await loadProfilePicture().catch(() => null);
+    const uri = picture ? await picture.choosePicture(source).catch(() => null) : null;
+    if (!picture || !uri) return;
     setIsLoading(true);
     let downloadURL: string;
     try {
-      downloadURL = await uploadProfilePicture(uid, uri, (percent) => setLoaderText(`${percent}%`));
+      downloadURL = await picture.uploadProfilePicture(uid, uri, (percent) => setLoaderText(`${percent}%`));
     } catch {
       // Nothing is reported: the picture simply stays as it was.
       setIsLoading(false);
