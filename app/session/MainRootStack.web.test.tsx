@@ -25,6 +25,18 @@ afterEach(async () => {
   await backend.stop();
 });
 
+it("draws a signed-out visitor's first screen as the sign-in form, with no busy screen before it", async () => {
+  const shown: string[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach((node) => shown.push(node.textContent ?? ''));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  render(sessionTree());
+  await screen.findByPlaceholderText('Phone Number');
+  observer.disconnect();
+  expect(shown.some((text) => text.includes('Loading...'))).toBe(false);
+});
+
 it('reports a refused sign-in in the dialog, then signs in without push or update checks', async () => {
   const uid = await backend.createMember({ phoneNumber: '123456789', password: 'secret-88' });
   const nativeAlert = jest.spyOn(Alert, 'alert');

@@ -14,12 +14,24 @@ function inGame(startGame: unknown): startGame is string {
   return typeof startGame === 'string' && startGame !== '';
 }
 
+/**
+ * Whether the backend already knows that nobody is signed in (a page that read its remembered sign-in
+ * at once): then the first screen drawn is the sign-in screen, not the busy screen a moment before it.
+ */
+function knownSignedOut(): boolean {
+  let signedOut = false;
+  onAuthStateChanged((member) => {
+    signedOut = member === null;
+  })();
+  return signedOut;
+}
+
 /** True while the busy screen should show. */
 export function useSession(): boolean {
   const dispatch = useAppDispatch();
   // Already true when the fonts came in while the script was still being evaluated.
   const [fontsReady, setFontsReady] = useState(fontsSettled);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => !knownSignedOut());
   // The first screen is drawn in the member's kept language, never first in another.
   const [languageIn, setLanguageIn] = useState(languageReady);
   const appState = useRef<AppStateStatus>(AppState.currentState);
