@@ -88,12 +88,10 @@ function splitFirstScript(outDir, partBytes = PART_BYTES) {
 }
 
 /**
- * The source map of a head of `headLines` lines, mapped line by line by `headMappings` (decoded), followed
- * by a line break and a script mapped by `map`: its sources and names come after the head's.
+ * The source map of a head mapped line by line by `head` (decoded, one entry per line of the head),
+ * followed by a line break and a script mapped by `map`: its sources and names come after the head's.
  */
-function joinMaps(headMap, headMappings, headLines, map) {
-  const head = headMappings.slice(0, headLines);
-  while (head.length < headLines) head.push([]);
+function joinMaps(headMap, head, map) {
   const sources = headMap ? headMap.sources.length : 0;
   const names = headMap ? (headMap.names ?? []).length : 0;
   const moved = decode(map.mappings).map((line) =>
@@ -221,10 +219,13 @@ function foldSharedChunk(outDir) {
   const heads = new Map(
     chunks.map((name) => {
       const chosen = definitions.filter((definition) => taken.get(name).has(definition.id));
-      const mappings = chosen.flatMap((definition) => sharedMappings.slice(definition.first, definition.last + 1).concat(
-        Array.from({ length: Math.max(0, definition.last + 1 - Math.max(definition.first, sharedMappings.length)) }, () => []),
-      ));
-      return [name, { text: chosen.map((definition) => definition.text).join('\n'), mappings, lines: chosen.reduce((n, d) => n + d.last - d.first + 1, 0) }];
+      const mappings = chosen.flatMap((definition) => {
+        const lines = sharedMappings.slice(definition.first, definition.last + 1);
+        // A map may leave out its last lines; each definition keeps its own line count.
+        while (lines.length < definition.last - definition.first + 1) lines.push([]);
+        return lines;
+      });
+      return [name, { text: chosen.map((definition) => definition.text).join('\n'), mappings }];
     }),
   );
   // Renamed: the chunks that took modules, and every script naming a renamed one, in turn.
@@ -274,7 +275,7 @@ function foldSharedChunk(outDir) {
     if (!fs.existsSync(map)) continue;
     const own = fs.readFileSync(map, 'utf8');
     fs.rmSync(map);
-    fs.writeFileSync(path.join(dir, `${newName}.map`), head ? JSON.stringify(joinMaps(sharedMap, head.mappings, head.lines, JSON.parse(own))) : own);
+    fs.writeFileSync(path.join(dir, `${newName}.map`), head ? JSON.stringify(joinMaps(sharedMap, head.mappings, JSON.parse(own))) : own);
   }
   fs.rmSync(path.join(dir, sharedName));
   fs.rmSync(sharedMapFile, { force: true });

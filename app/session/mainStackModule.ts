@@ -2,7 +2,7 @@
 // They are rendered only once their module is here: a Suspense fallback would hold the revealed
 // screen back by React's fallback throttle (about 300 ms) after the module arrives.
 import type React from 'react';
-import { whenIdle } from '../../ui/whenIdle';
+import { whenIdleAfter } from '../../ui/whenIdle';
 import { fetchOnce, useLoaded } from '../lazyCode';
 
 type Screen = () => React.JSX.Element;
@@ -19,14 +19,7 @@ export const loadMainStack: () => Promise<Screen> = fetchOnce(() =>
  * wait for them and the sign-in screen is not held up by them either. Returns a cancel function.
  */
 export function loadMainStackWhenIdle(delayMs = 1500): () => void {
-  let cancelIdle: () => void = () => undefined;
-  const timer = setTimeout(() => {
-    cancelIdle = whenIdle(() => void loadMainStack().catch(() => undefined), 5000, 0);
-  }, delayMs);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle();
-  };
+  return whenIdleAfter(delayMs, () => void loadMainStack().catch(() => undefined));
 }
 
 export function loadedMainStack(): Screen | null {

@@ -4,7 +4,7 @@
 // idle for a while, so that opening one does not wait for the network.
 import type { ComponentType } from 'react';
 import { fetchOnce } from '../../app/lazyCode';
-import { whenIdle } from '../../ui/whenIdle';
+import { whenIdleAfter } from '../../ui/whenIdle';
 import { lazyScreen } from './lazyScreen';
 
 const groups = {
@@ -46,18 +46,7 @@ export const AddFriend = screenOf('social', 'AddFriend');
 
 /** Fetches every group once the page has been idle for a while after `delayMs`; returns a cancel function. */
 export function loadLaterScreensWhenIdle(delayMs = 1500): () => void {
-  let cancelIdle: () => void = () => undefined;
-  const timer = setTimeout(() => {
-    cancelIdle = whenIdle(
-      () => {
-        for (const load of Object.values(groups)) void load().catch(() => undefined);
-      },
-      5000,
-      0,
-    );
-  }, delayMs);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle();
-  };
+  return whenIdleAfter(delayMs, () => {
+    for (const load of Object.values(groups)) void load().catch(() => undefined);
+  });
 }
